@@ -1,0 +1,4 @@
+/** Firebase's core services; resolves once they are ready. */
+export interface FirebaseCore {
+  initializeApp(): Promise<void>;
+}

@@ -1,0 +1,40 @@
+import type { AdsSdk } from "./ads_sdk";
+import type { CrashReporter } from "./crash_reporter";
+import type { DeviceLocales } from "./device_locales";
+import type { FileStore } from "./file_store";
+import type { FirebaseCore } from "./firebase_core";
+import type { NetworkStatusService } from "./network_status";
+import type { OperatingSystem } from "./operating_system";
+import type { PreferencesStore } from "./preferences_store";
+import type { RemoteConfigService } from "./remote_config";
+import type { SqliteFactory } from "./sqlite";
+import type { SystemUi } from "./system_ui";
+
+/** Everything the app needs from the phone, chosen once at start-up. */
+export interface PlatformServices {
+  operatingSystem(): OperatingSystem;
+  network: NetworkStatusService;
+  preferences: PreferencesStore;
+  sqlite: SqliteFactory;
+  files: FileStore;
+  /** Absolute path of the public download folder, without a trailing "/". */
+  downloadDirectory(): Promise<string>;
+  crashReporter: CrashReporter;
+  firebase: FirebaseCore;
+  ads: AdsSdk;
+  remoteConfig: RemoteConfigService;
+  systemUi: SystemUi;
+  locales: DeviceLocales;
+}
+
+let current: PlatformServices | undefined;
+
+export function setPlatform(services: PlatformServices): void {
+  current = services;
+}
+
+/** The services installed at start-up; using them earlier is a programming error. */
+export function platform(): PlatformServices {
+  if (!current) throw new Error("The platform services are not installed yet");
+  return current;
+}
