@@ -1,0 +1,10 @@
+import { createContext, useContext } from "react";
+import { S } from "../generated/l10n/s";
+
+/** The messages of the resolved locale, installed by the application root. */
+export const LocalizationsContext = createContext<S | undefined>(undefined);
+
+/** The current messages; re-renders the caller when the language changes. */
+export function useS(): S {
+  return S.of({ localizations: useContext(LocalizationsContext) });
+}

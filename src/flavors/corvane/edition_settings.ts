@@ -1,0 +1,40 @@
+import { AppSettings } from "../../app/settings/app_settings";
+
+/** The VITE_* variables this edition reads; see .env.development. */
+export interface EditionEnv {
+  readonly VITE_CATALOG_BASE_URL?: string;
+  readonly VITE_RINGTONES_BASE_ID?: string;
+  readonly VITE_NOTIFICATIONS_BASE_ID?: string;
+  readonly VITE_CATALOG_API_KEY?: string;
+  readonly VITE_ANDROID_APP_ID?: string;
+  readonly VITE_STORE_HOST?: string;
+  readonly VITE_BANNER_AD_UNIT_ID?: string;
+  readonly VITE_INTERSTITIAL_AD_UNIT_ID?: string;
+}
+
+function required(env: EditionEnv, name: keyof EditionEnv): string {
+  const value = env[name]?.trim();
+  if (!value) throw new Error(`The setting ${name} is missing`);
+  return value;
+}
+
+const withLeadingSlash = (id: string) => (id.startsWith("/") ? id : `/${id}`);
+const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, "");
+
+/** This edition's settings record, from the build-time variables. */
+export function buildAppSettings(env: EditionEnv): AppSettings {
+  return new AppSettings(
+    false,
+    false,
+    withoutTrailingSlash(required(env, "VITE_CATALOG_BASE_URL")),
+    withLeadingSlash(required(env, "VITE_RINGTONES_BASE_ID")),
+    withLeadingSlash(required(env, "VITE_NOTIFICATIONS_BASE_ID")),
+    "/Ringtones?sort%5B0%5D%5Bfield%5D=Title",
+    required(env, "VITE_CATALOG_API_KEY"),
+    "ringtonesCorvaneDB.db",
+    required(env, "VITE_ANDROID_APP_ID"),
+    required(env, "VITE_BANNER_AD_UNIT_ID"),
+    required(env, "VITE_INTERSTITIAL_AD_UNIT_ID"),
+    required(env, "VITE_STORE_HOST"),
+  );
+}
