@@ -1,0 +1,88 @@
+import { resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type CatalogService, startCatalogService } from "../../dev/catalog/catalog_service";
+import { serveBuild } from "./static_server";
+
+type CatalogOptions = NonNullable<Parameters<typeof startCatalogService>[0]>;
+
+export interface PageOptions {
+  /** The browser's language list, e.g. ["es-MX", "es"]. */
+  locales?: string[];
+  viewport?: { width: number; height: number };
+  /** Values put in the page's localStorage before the app starts (the phone's switches). */
+  storage?: Record<string, string>;
+}
+
+export interface AppHarness {
+  readonly catalog: CatalogService;
+  readonly appOrigin: string;
+  /** A fresh browser profile with the app loaded and its first frame drawn. */
+  openApp(options?: PageOptions): Promise<{ page: Page; context: BrowserContext }>;
+  close(): Promise<void>;
+}
+
+const catalogOrigin = process.env.E2E_CATALOG_ORIGIN ?? "http://127.0.0.1:8799";
+let browser: Promise<Browser> | undefined;
+
+function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+  return browser;
+}
+
+/** The built app on localhost, a catalog service of this test file's own, and Chromium. */
+export async function startHarness(catalogOptions: CatalogOptions = {}): Promise<AppHarness> {
+  const [catalog, site, chrome] = await Promise.all([
+    startCatalogService({ port: 0, ...catalogOptions }),
+    serveBuild(resolve(import.meta.dirname, "../../.tmp/e2e-dist")),
+    launchBrowser(),
+  ]);
+  const contexts = new Set<BrowserContext>();
+  return {
+    catalog,
+    appOrigin: site.origin,
+    async openApp(options = {}) {
+      const locales = options.locales ?? ["en-US", "en"];
+      const context = await chrome.newContext({
+        viewport: options.viewport ?? { width: 390, height: 844 },
+        locale: locales[0],
+        extraHTTPHeaders: { "Accept-Language": locales.join(",") },
+      });
+      contexts.add(context);
+      // The build's catalog address leads to this file's own service.
+      await context.route(`${catalogOrigin}/**`, (route) =>
+        route.continue({ url: route.request().url().replace(catalogOrigin, catalog.origin) }),
+      );
+      await context.addInitScript(
+        ({ languages, storage }) => {
+          Object.defineProperty(navigator, "languages", { get: () => languages, configurable: true });
+          if (!sessionStorage.getItem("e2e.seeded")) {
+            for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+            sessionStorage.setItem("e2e.seeded", "1");
+          }
+        },
+        { languages: locales, storage: options.storage ?? {} },
+      );
+      const page = await context.newPage();
+      await page.goto(site.origin);
+      return { page, context };
+    },
+    async close() {
+      await Promise.all([...contexts].map((c) => c.close()));
+      await Promise.all([catalog.close(), site.close()]);
+      // Each test file loads this module afresh, so the browser is this file's own.
+      await chrome.close();
+      browser = undefined;
+    },
+  };
+}

@@ -1,0 +1,70 @@
+// npm start: the local catalog service and the app's dev server together; Ctrl-C stops both.
+import { spawn } from "node:child_process";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ensureDependencies } from "./ensure_dependencies.mjs";
+import { portIsFree } from "./ports.mjs";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+ensureDependencies(root);
+
+const catalogPort = Number(process.env.CATALOG_PORT ?? 8787);
+const appPort = 5173;
+for (const [port, host, what] of [
+  [catalogPort, "127.0.0.1", "the catalog service (set CATALOG_PORT to use another)"],
+  [appPort, "localhost", "the app's dev server"],
+]) {
+  if (!(await portIsFree(port, host))) {
+    console.error(
+      `Port ${port} is already in use, so ${what} cannot start. Stop whatever listens there and try again.`,
+    );
+    process.exit(1);
+  }
+}
+
+const env = {
+  ...process.env,
+  CATALOG_PORT: String(catalogPort),
+  VITE_CATALOG_BASE_URL: `http://127.0.0.1:${catalogPort}/v0`,
+};
+const children = [
+  [
+    "catalog",
+    spawn("npx", ["tsx", "dev/catalog/main.ts", "--port", String(catalogPort)], {
+      cwd: root,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    }),
+  ],
+  [
+    "app",
+    spawn("npx", ["vite", "--port", String(appPort)], { cwd: root, env, stdio: ["ignore", "pipe", "pipe"] }),
+  ],
+];
+
+let stopping = false;
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const [, child] of children) if (child.exitCode === null) child.kill("SIGTERM");
+  setTimeout(() => process.exit(code), 500).unref();
+}
+
+for (const [name, child] of children) {
+  for (const stream of [child.stdout, child.stderr]) {
+    stream.setEncoding("utf8");
+    stream.on("data", (text) => {
+      for (const line of text.split("\n")) if (line.trim()) console.log(`[${name}] ${line}`);
+    });
+  }
+  child.on("exit", (code) => {
+    if (!stopping) console.error(`[${name}] stopped (exit code ${code}); stopping the rest.`);
+    stop(code ?? 1);
+  });
+}
+
+process.on("SIGINT", () => stop(0));
+process.on("SIGTERM", () => stop(0));
+console.log(
+  `Starting: the app on http://localhost:${appPort}, the catalog service on http://127.0.0.1:${catalogPort}. Ctrl-C stops both.`,
+);

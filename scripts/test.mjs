@@ -1,0 +1,111 @@
+// npm test: every check and test of the app, from a clean clone.
+// Lint, types, import cycles, unit tests, the browser build, then the browser tests in Chromium.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ensureDependencies } from "./ensure_dependencies.mjs";
+import { findChromium } from "./find_chromium.mjs";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const tmp = resolve(root, ".tmp");
+mkdirSync(tmp, { recursive: true });
+ensureDependencies(root);
+
+function chromium() {
+  const found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync("/etc/debian_version") && !process.env.CHROMIUM_PATH) {
+    console.log("No Chromium found; installing Debian's chromium package…");
+    for (const args of [["update"], ["install", "-y", "--no-install-recommends", "chromium"]]) {
+      const result = spawnSync("apt-get", args, {
+        stdio: "inherit",
+        env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+      });
+      if (result.status !== 0) break;
+    }
+    const installed = findChromium();
+    if (installed) return installed;
+  }
+  console.error(
+    "The browser tests need Chromium and none was found.\n" +
+      "Install one (on Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.",
+  );
+  process.exit(1);
+}
+
+const chromiumPath = chromium();
+// The browser tests' build talks to this address; each test file routes it to a catalog service of its own.
+const e2eCatalogOrigin = "http://127.0.0.1:8799";
+const env = { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_CATALOG_ORIGIN: e2eCatalogOrigin };
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+function vitestTotals(file) {
+  const report = JSON.parse(readFileSync(file, "utf8"));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
+}
+
+const steps = [
+  ["lint and format", ["npx", "biome", "check", "."]],
+  ["type check", ["npx", "tsc", "--noEmit"]],
+  [
+    "import cycles",
+    ["npx", "madge", "--circular", "--extensions", "ts,tsx", "--ts-config", "tsconfig.json", "src"],
+  ],
+  [
+    "unit tests",
+    ["npx", "vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${tmp}/unit.json`],
+    `${tmp}/unit.json`,
+  ],
+  [
+    "browser build",
+    [
+      "npx",
+      "vite",
+      "build",
+      "--mode",
+      "development",
+      "--outDir",
+      `${tmp}/e2e-dist`,
+      "--emptyOutDir",
+      "--logLevel",
+      "warn",
+    ],
+    undefined,
+    { VITE_CATALOG_BASE_URL: `${e2eCatalogOrigin}/v0` },
+  ],
+  [
+    "browser tests",
+    [
+      "npx",
+      "vitest",
+      "run",
+      "--config",
+      "vitest.e2e.config.ts",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${tmp}/e2e.json`,
+    ],
+    `${tmp}/e2e.json`,
+  ],
+];
+
+let failedStep;
+for (const [name, [command, ...args], report, extraEnv] of steps) {
+  console.log(`\n=== ${name} ===`);
+  if (report) rmSync(report, { force: true });
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: { ...env, ...extraEnv } });
+  if (report && existsSync(report)) vitestTotals(report);
+  if (result.status !== 0) {
+    failedStep = name;
+    break;
+  }
+}
+
+console.log("");
+if (failedStep) console.log(`Stopped at the step "${failedStep}".`);
+console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(failedStep ? 1 : 0);

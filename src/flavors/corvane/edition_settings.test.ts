@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { missingDeploymentSettings } from "../../../config/deployment_settings";
+import { buildAppSettings, type EditionEnv } from "./edition_settings";
+
+const env: EditionEnv = {
+  VITE_CATALOG_BASE_URL: "https://tables.example/v0/",
+  VITE_RINGTONES_BASE_ID: "appRingtonesDev01",
+  VITE_NOTIFICATIONS_BASE_ID: "/appNotifySounds01",
+  VITE_CATALOG_API_KEY: "keyForTheTests001",
+  VITE_ANDROID_APP_ID: "com.example.tones",
+  VITE_STORE_HOST: "store.example",
+  VITE_BANNER_AD_UNIT_ID: "ca-app-pub-0000000000000000/0000000000",
+  VITE_INTERSTITIAL_AD_UNIT_ID: "ca-app-pub-0000000000000000/1111111111",
+};
+
+describe("the edition's settings", () => {
+  it("hold base ids and the table path with a leading slash and the base URL without a trailing one", () => {
+    const settings = buildAppSettings(env);
+    expect(settings.baseUrl).toBe("https://tables.example/v0");
+    expect(settings.ringtonesBaseId).toBe("/appRingtonesDev01");
+    expect(settings.notificationsBaseId).toBe("/appNotifySounds01");
+    expect(settings.tablePath).toBe("/Ringtones?sort%5B0%5D%5Bfield%5D=Title");
+    expect(settings.databaseName).toBe("ringtonesCorvaneDB.db");
+    expect([settings.debugLogs, settings.networkLogs]).toEqual([false, false]);
+  });
+
+  it("never prints the key", () => {
+    const settings = buildAppSettings(env);
+    expect(JSON.stringify(settings)).not.toContain("keyForTheTests001");
+    expect(String(settings)).not.toContain("keyForTheTests001");
+  });
+
+  it.each(Object.keys(env))("refuses to start without %s", (name) => {
+    expect(() => buildAppSettings({ ...env, [name]: "" })).toThrow(name);
+  });
+
+  it("names every deployment setting a production build lacks", () => {
+    expect(missingDeploymentSettings({ ...env })).toEqual([]);
+    expect(
+      missingDeploymentSettings({ ...env, VITE_CATALOG_API_KEY: " ", VITE_STORE_HOST: undefined }),
+    ).toEqual(["VITE_CATALOG_API_KEY", "VITE_STORE_HOST"]);
+  });
+});

@@ -1,0 +1,99 @@
+import type { ConnectionType } from "../network_status";
+import { IdbStore } from "./idb_store";
+
+export type PhoneSystem = "android" | "ios";
+
+export interface CrashLogEntry {
+  readonly time: string;
+  readonly message: string;
+  readonly stack?: string;
+  readonly fatal: boolean;
+}
+
+const storageKeys = { network: "phone.network", system: "phone.system", crashLog: "phone.crashLog" } as const;
+const downloadFolders: Record<PhoneSystem, string> = {
+  android: "/storage/emulated/0/Download",
+  ios: "/var/mobile/Containers/Data/Application/Ringtones/Documents",
+};
+
+function load<T extends string>(key: string, allowed: readonly T[], fallback: T): T {
+  const value = localStorage.getItem(key);
+  return allowed.includes(value as T) ? (value as T) : fallback;
+}
+
+/**
+ * The phone that the browser build runs on: its network switch, its system, its status
+ * bar, its download folder and the crash log. Settings survive a reload, as a phone's do.
+ */
+export class SimulatedPhone extends EventTarget {
+  private networkType: ConnectionType = load(storageKeys.network, ["wifi", "mobile", "none"], "wifi");
+  private phoneSystem: PhoneSystem = load(storageKeys.system, ["android", "ios"], "android");
+  private crashEntries: CrashLogEntry[] = this.loadCrashLog();
+  statusBarColor: number | undefined;
+  orientationLock: string | undefined;
+  readonly downloads = new IdbStore<Uint8Array>("simulated-phone", "downloads");
+
+  get network(): ConnectionType {
+    return this.networkType;
+  }
+
+  setNetwork(type: ConnectionType): void {
+    this.networkType = type;
+    localStorage.setItem(storageKeys.network, type);
+    this.changed();
+  }
+
+  get system(): PhoneSystem {
+    return this.phoneSystem;
+  }
+
+  setSystem(system: PhoneSystem): void {
+    this.phoneSystem = system;
+    localStorage.setItem(storageKeys.system, system);
+    this.changed();
+  }
+
+  get downloadFolder(): string {
+    return downloadFolders[this.phoneSystem];
+  }
+
+  get crashLog(): readonly CrashLogEntry[] {
+    return this.crashEntries;
+  }
+
+  recordCrash(entry: CrashLogEntry): void {
+    this.crashEntries = [...this.crashEntries, entry].slice(-100);
+    localStorage.setItem(storageKeys.crashLog, JSON.stringify(this.crashEntries));
+    this.changed();
+  }
+
+  clearCrashLog(): void {
+    this.crashEntries = [];
+    localStorage.removeItem(storageKeys.crashLog);
+    this.changed();
+  }
+
+  setStatusBar(color: number): void {
+    this.statusBarColor = color;
+    this.changed();
+  }
+
+  lockOrientation(orientation: string): void {
+    this.orientationLock = orientation;
+    this.changed();
+  }
+
+  /** Tells the panel to redraw. */
+  changed(): void {
+    this.dispatchEvent(new Event("change"));
+  }
+
+  private loadCrashLog(): CrashLogEntry[] {
+    try {
+      const parsed: unknown = JSON.parse(localStorage.getItem(storageKeys.crashLog) ?? "[]");
+      return Array.isArray(parsed) ? (parsed as CrashLogEntry[]) : [];
+    } catch {
+      return [];
+    }
+  }
+}

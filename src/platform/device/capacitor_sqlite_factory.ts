@@ -1,0 +1,138 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
+import type { SqliteConnection, SqliteFactory, SqliteOpenOptions, SqlRow, SqlValue } from "../sqlite";
+import { readUserVersion, runOpenSteps, StatementQueue } from "../sqlite_open_steps";
+
+// The plugin keeps every read-write database in its own folder and knows them by name.
+const folder = "databases";
+
+/** The phone's SQLite through @capacitor-community/sqlite. */
+export function createCapacitorSqliteFactory(sqlite = new SQLiteConnection(CapacitorSQLite)): SqliteFactory {
+  const opened = new Map<string, Promise<SqliteConnection>>();
+  const closing = new Map<string, Promise<void>>();
+
+  async function openFresh(
+    path: string,
+    options: SqliteOpenOptions,
+    onClose: (done: Promise<void>) => void,
+  ): Promise<SqliteConnection> {
+    const name = databaseName(path);
+    await closing.get(path);
+    const known =
+      (await sqlite.checkConnectionsConsistency()).result && (await sqlite.isConnection(name, false)).result;
+    // Version 1 with no upgrade statements keeps the plugin's own upgrade machinery out of the way.
+    const native = known
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, "no-encryption", 1, false);
+    const closeNative = () => sqlite.closeConnection(name, false);
+    try {
+      await native.open();
+      const connection = new CapacitorConnection(native, closeNative, onClose);
+      await runOpenSteps(connection, options, {
+        storedVersion: () => storedVersion(connection),
+        transaction: (work) => connection.transaction(work),
+      });
+      return connection;
+    } catch (error) {
+      await closeNative().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  return {
+    databasePath: async (name) => `${folder}/${name}`,
+    open(path, options) {
+      const existing = opened.get(path);
+      if (existing) return existing;
+      const opening: Promise<SqliteConnection> = openFresh(path, options, (done) => {
+        if (opened.get(path) === opening) opened.delete(path);
+        const settled = done.catch(() => undefined);
+        closing.set(path, settled);
+        void settled.then(() => {
+          if (closing.get(path) === settled) closing.delete(path);
+        });
+      });
+      opened.set(path, opening);
+      opening.catch(() => {
+        if (opened.get(path) === opening) opened.delete(path);
+      });
+      return opening;
+    },
+  };
+}
+
+function databaseName(path: string): string {
+  const prefix = `${folder}/`;
+  const name = path.startsWith(prefix) ? path.slice(prefix.length) : "";
+  if (name === "" || name.includes("/")) {
+    throw new Error(`${path} is not in the database folder "${folder}"`);
+  }
+  return name;
+}
+
+// The plugin may stamp version 1 on a file it has just made; an empty schema still means "never created".
+async function storedVersion(db: SqliteConnection): Promise<number> {
+  const version = await readUserVersion(db);
+  if (version === 0) return 0;
+  const [row] = await db.query("SELECT count(*) AS objects FROM sqlite_master");
+  return Number(row?.objects) === 0 ? 0 : version;
+}
+
+class CapacitorConnection implements SqliteConnection {
+  private readonly queue = new StatementQueue();
+  private closing: Promise<void> | undefined;
+
+  constructor(
+    private readonly db: SQLiteDBConnection,
+    private readonly closeNative: () => Promise<void>,
+    private readonly onClose: (done: Promise<void>) => void,
+  ) {}
+
+  // Each call passes transaction=false: the open steps manage their own transaction,
+  // and PRAGMA foreign_keys is ignored inside one.
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this.queue.run(async () => {
+      if (args && args.length > 0) await this.db.run(sql, pluginValues(args), false);
+      else await this.db.execute(sql, false);
+    });
+  }
+
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.queue.run(async () => {
+      const result = await this.db.query(sql, args ? pluginValues(args) : []);
+      return (result.values ?? []) as SqlRow[];
+    });
+  }
+
+  insert(sql: string, args?: readonly SqlValue[]): Promise<number> {
+    return this.queue.run(async () => {
+      const result = await this.db.run(sql, args ? pluginValues(args) : [], false);
+      const id = result.changes?.lastId;
+      if (typeof id !== "number") throw new Error("SQLite reported no row id for the insert");
+      return id;
+    });
+  }
+
+  close(): Promise<void> {
+    if (!this.closing) {
+      this.closing = this.queue.run(() => this.closeNative());
+      this.onClose(this.closing);
+    }
+    return this.closing;
+  }
+
+  async transaction(work: () => Promise<void>): Promise<void> {
+    await this.queue.run(() => this.db.beginTransaction());
+    try {
+      await work();
+    } catch (error) {
+      await this.queue.run(() => this.db.rollbackTransaction()).catch(() => undefined);
+      throw error;
+    }
+    await this.queue.run(() => this.db.commitTransaction());
+  }
+}
+
+// The plugin passes values over the bridge as JSON, where a blob travels as an array of bytes.
+function pluginValues(args: readonly SqlValue[]): unknown[] {
+  return args.map((value) => (value instanceof Uint8Array ? Array.from(value) : value));
+}

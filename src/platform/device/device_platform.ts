@@ -1,0 +1,86 @@
+import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Network } from "@capacitor/network";
+import { Preferences } from "@capacitor/preferences";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { StatusBar } from "@capacitor/status-bar";
+import type { ConnectionType } from "../network_status";
+import type { PlatformServices } from "../platform";
+import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
+import { Ads, CrashReporter, FirebaseCore, RemoteConfig } from "./plugins/native_plugins";
+
+function toBase64(data: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < data.length; i += 0x8000)
+    binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** The phone's services in the Android and iOS builds, over Capacitor plugins. */
+export function createDevicePlatform(): PlatformServices {
+  return {
+    operatingSystem: () => {
+      const name = Capacitor.getPlatform();
+      return name === "android" || name === "ios" ? name : "other";
+    },
+    network: {
+      async connectionType(): Promise<ConnectionType> {
+        const status = await Network.getStatus();
+        if (!status.connected) return "none";
+        return status.connectionType === "cellular" ? "mobile" : "wifi";
+      },
+    },
+    preferences: {
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    },
+    sqlite: createCapacitorSqliteFactory(),
+    files: {
+      write: async (path, data) => {
+        await Filesystem.writeFile({ path, data: toBase64(data), recursive: true });
+      },
+      remove: async (path) => {
+        await Filesystem.deleteFile({ path }).catch(() => {});
+      },
+      exists: async (path) =>
+        Filesystem.stat({ path }).then(
+          () => true,
+          () => false,
+        ),
+    },
+    downloadDirectory: async () => {
+      const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: "" });
+      return uri.replace(/^file:\/\//, "").replace(/\/+$/, "");
+    },
+    crashReporter: {
+      recordError: (error, stack, fatal) =>
+        CrashReporter.recordException({
+          message: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+          stacktrace: stack,
+          fatal,
+        }),
+    },
+    firebase: { initializeApp: () => FirebaseCore.initializeApp() },
+    ads: { initialize: () => Ads.initialize() },
+    remoteConfig: {
+      setDefaults: (defaults) => RemoteConfig.setDefaults({ defaults }),
+      fetchAndActivate: async () => (await RemoteConfig.fetchAndActivate()).activated,
+      getString: async (key) => (await RemoteConfig.getString({ key })).value,
+    },
+    systemUi: {
+      setStatusBarColor: async (argb) => {
+        if (Capacitor.getPlatform() !== "android") return;
+        await StatusBar.setBackgroundColor({ color: `#${(argb & 0xffffff).toString(16).padStart(6, "0")}` });
+      },
+      lockPortraitUpright: () => ScreenOrientation.lock({ orientation: "portrait-primary" }),
+    },
+    locales: {
+      preferred: () => navigator.languages,
+      onChange: (listener) => {
+        window.addEventListener("languagechange", listener);
+        return () => window.removeEventListener("languagechange", listener);
+      },
+    },
+  };
+}

@@ -1,0 +1,10 @@
+/** Where a database kept in memory stores its file's bytes between runs. */
+export interface ByteStore {
+  /** The bytes last saved at `path`, or undefined when nothing was ever saved there. */
+  load(path: string): Promise<Uint8Array | undefined>;
+  /**
+   * Replaces the bytes at `path` as one step: a load after a crash at any moment sees
+   * either all of the old bytes or all of the new ones.
+   */
+  save(path: string, bytes: Uint8Array): Promise<void>;
+}

@@ -1,0 +1,230 @@
+import type { Database, SqlJsStatic } from "sql.js";
+import type { SqliteConnection, SqliteFactory, SqliteOpenOptions, SqlRow, SqlValue } from "../sqlite";
+import { readUserVersion, runOpenSteps, StatementQueue } from "../sqlite_open_steps";
+import type { ByteStore } from "./byte_store";
+
+/** Loads the sql.js module, with its wasm located for the environment. */
+export type SqlJsLoader = () => Promise<SqlJsStatic>;
+
+export interface SqlJsFactoryOptions {
+  loadSqlJs: SqlJsLoader;
+  store: ByteStore;
+  /** The default database folder that `databasePath` joins names to. */
+  folder: string;
+}
+
+/** Shares one load among all callers; a failed load is forgotten so the next call tries again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (!loading) {
+      const attempt = load();
+      loading = attempt;
+      attempt.catch(() => {
+        if (loading === attempt) loading = undefined;
+      });
+    }
+    return loading;
+  };
+}
+
+/**
+ * SQLite in memory (sql.js), each database's bytes saved through `store` after every
+ * change, before the statement's promise completes.
+ */
+export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOptions): SqliteFactory {
+  const base = folder.replace(/\/+$/, "");
+  const opened = new Map<string, Promise<SqliteConnection>>();
+  // A reopen waits for the previous connection's queued statements and its close.
+  const closing = new Map<string, Promise<void>>();
+
+  async function openFresh(
+    path: string,
+    options: SqliteOpenOptions,
+    onClose: (done: Promise<void>) => void,
+  ): Promise<SqliteConnection> {
+    await closing.get(path);
+    const SQL = await loadSqlJs();
+    const bytes = await store.load(path);
+    const connection = new SqlJsConnection(new SQL.Database(bytes), path, store, bytes, onClose);
+    try {
+      await runOpenSteps(connection, options, {
+        storedVersion: () => readUserVersion(connection),
+        transaction: (work) => connection.transaction(work),
+      });
+      await connection.finishOpen(options.onConfigure);
+      return connection;
+    } catch (error) {
+      connection.discard();
+      throw error;
+    }
+  }
+
+  return {
+    databasePath: async (name) => `${base}/${name}`,
+    open(path, options) {
+      const existing = opened.get(path);
+      if (existing) return existing;
+      const opening: Promise<SqliteConnection> = openFresh(path, options, (done) => {
+        if (opened.get(path) === opening) opened.delete(path);
+        const settled = done.catch(() => undefined);
+        closing.set(path, settled);
+        void settled.then(() => {
+          if (closing.get(path) === settled) closing.delete(path);
+        });
+      });
+      opened.set(path, opening);
+      opening.catch(() => {
+        if (opened.get(path) === opening) opened.delete(path);
+      });
+      return opening;
+    },
+  };
+}
+
+class SqlJsConnection implements SqliteConnection {
+  private readonly queue = new StatementQueue();
+  // Nothing is stored until the open steps have all succeeded.
+  private savesHeld = true;
+  private closed = false;
+  private closing: Promise<void> | undefined;
+  private configure: ((db: SqliteConnection) => Promise<void>) | undefined;
+  // Replays the configure step from inside a queued task, which must not queue again.
+  private readonly direct: SqliteConnection = {
+    execute: async (sql, args) => void this.db.run(sql, bindable(args)),
+    query: async (sql, args) => this.select(sql, args),
+    insert: async (sql, args) => {
+      this.db.run(sql, bindable(args));
+      return this.scalar("SELECT last_insert_rowid()");
+    },
+    close: async () => {
+      throw new Error("The configure step cannot close the connection");
+    },
+  };
+
+  constructor(
+    private readonly db: Database,
+    private readonly path: string,
+    private readonly store: ByteStore,
+    private stored: Uint8Array | undefined,
+    private readonly onClose: (done: Promise<void>) => void,
+  ) {}
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this.queue.run(async () => {
+      this.ensureOpen();
+      this.db.run(sql, bindable(args));
+      await this.saveIfChanged();
+    });
+  }
+
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.queue.run(async () => {
+      this.ensureOpen();
+      const before = this.scalar("SELECT total_changes()");
+      const rows = this.select(sql, args);
+      if (this.scalar("SELECT total_changes()") !== before) await this.saveIfChanged();
+      return rows;
+    });
+  }
+
+  insert(sql: string, args?: readonly SqlValue[]): Promise<number> {
+    return this.queue.run(async () => {
+      this.ensureOpen();
+      this.db.run(sql, bindable(args));
+      const id = this.scalar("SELECT last_insert_rowid()");
+      await this.saveIfChanged();
+      return id;
+    });
+  }
+
+  close(): Promise<void> {
+    if (!this.closing) {
+      this.closing = this.queue.run(() => this.discard());
+      this.onClose(this.closing);
+    }
+    return this.closing;
+  }
+
+  async transaction(work: () => Promise<void>): Promise<void> {
+    await this.execute("BEGIN IMMEDIATE");
+    try {
+      await work();
+    } catch (error) {
+      await this.execute("ROLLBACK").catch(() => undefined);
+      throw error;
+    }
+    await this.execute("COMMIT");
+  }
+
+  /** Ends the open: from now on every change is stored, starting with what the open steps did. */
+  finishOpen(configure: ((db: SqliteConnection) => Promise<void>) | undefined): Promise<void> {
+    return this.queue.run(async () => {
+      this.configure = configure;
+      this.savesHeld = false;
+      await this.saveIfChanged();
+    });
+  }
+
+  discard(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.db.close();
+  }
+
+  private ensureOpen(): void {
+    if (this.closed) throw new Error(`The database ${this.path} is closed`);
+  }
+
+  private select(sql: string, args: readonly SqlValue[] | undefined): SqlRow[] {
+    const statement = this.db.prepare(sql);
+    try {
+      if (args) statement.bind([...args]);
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject());
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  private scalar(sql: string): number {
+    return Number(this.db.exec(sql)[0]?.values[0]?.[0]);
+  }
+
+  // SQLite refuses a nested BEGIN, which tells whether a transaction is open.
+  private inTransaction(): boolean {
+    try {
+      this.db.run("BEGIN");
+    } catch {
+      return true;
+    }
+    this.db.run("COMMIT");
+    return false;
+  }
+
+  private async saveIfChanged(): Promise<void> {
+    // Uncommitted work is never stored; the statement that ends the transaction stores it.
+    if (this.savesHeld || this.inTransaction()) return;
+    const foreignKeys = this.scalar("PRAGMA foreign_keys");
+    const bytes = this.db.export();
+    // Some sql.js builds reopen the connection inside export(), losing its settings.
+    if (this.scalar("PRAGMA foreign_keys") !== foreignKeys) {
+      await this.configure?.(this.direct);
+      this.db.run(`PRAGMA foreign_keys = ${foreignKeys}`);
+    }
+    if (this.stored && sameBytes(this.stored, bytes)) return;
+    await this.store.save(this.path, bytes);
+    this.stored = bytes;
+  }
+}
+
+function bindable(args: readonly SqlValue[] | undefined): SqlValue[] | undefined {
+  return args ? [...args] : undefined;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

@@ -1,0 +1,86 @@
+import { platform } from "../../platform/platform";
+import type { SqliteConnection } from "../../platform/sqlite";
+import { FavoriteRingtoneDAO } from "./dao/favorite_ringtone_dao";
+
+export const favoriteRingtoneTableSql =
+  "CREATE TABLE IF NOT EXISTS `FavoriteRingtoneEntity` (`primaryKey` INTEGER PRIMARY KEY AUTOINCREMENT, `id` TEXT NOT NULL, `type` TEXT NOT NULL)";
+
+const schemaVersion = 1;
+
+/** A schema change from one version to the next. */
+export interface Migration {
+  readonly startVersion: number;
+  readonly endVersion: number;
+  migrate(database: SqliteConnection): Promise<void>;
+}
+
+/** Broadcasts the names of changed tables; kept for the database's shape, nothing uses it yet. */
+export class TableChangeListener {
+  private readonly listeners = new Set<(tables: readonly string[]) => void>();
+
+  /** Starts listening; the returned function stops it. */
+  listen(listener: (tables: readonly string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notify(tables: readonly string[]): void {
+    for (const listener of this.listeners) listener(tables);
+  }
+}
+
+/** The favorites database around one open connection. */
+export class AppDatabase {
+  readonly changeListener = new TableChangeListener();
+  private dao: FavoriteRingtoneDAO | undefined;
+
+  constructor(readonly database: SqliteConnection) {}
+
+  get favoriteRingtoneDAO(): FavoriteRingtoneDAO {
+    this.dao ??= new FavoriteRingtoneDAO(this.database);
+    return this.dao;
+  }
+}
+
+export class AppDatabaseBuilder {
+  constructor(
+    readonly name: string,
+    readonly migrations: readonly Migration[] = [],
+  ) {}
+
+  /** Opens the file (single-instance, so later builds share the connection) at schema version 1. */
+  async build(): Promise<AppDatabase> {
+    const sqlite = platform().sqlite;
+    const path = await sqlite.databasePath(this.name);
+    const database = await sqlite.open(path, {
+      version: schemaVersion,
+      onConfigure: (db) => db.execute("PRAGMA foreign_keys = ON"),
+      onCreate: (db) => db.execute(favoriteRingtoneTableSql),
+      onUpgrade: (db, oldVersion, newVersion) => migrate(db, this.migrations, oldVersion, newVersion),
+      onOpen: async () => {},
+    });
+    return new AppDatabase(database);
+  }
+}
+
+export function databaseBuilder(name: string): AppDatabaseBuilder {
+  return new AppDatabaseBuilder(name);
+}
+
+// Runs the chain of migrations that leads from the stored version to the current one, in order.
+async function migrate(
+  db: SqliteConnection,
+  migrations: readonly Migration[],
+  from: number,
+  to: number,
+): Promise<void> {
+  let version = from;
+  while (version < to) {
+    const step = migrations
+      .filter((migration) => migration.startVersion === version && migration.endVersion <= to)
+      .sort((a, b) => b.endVersion - a.endVersion)[0];
+    if (!step) throw new Error(`No migration leads from database version ${version} to ${to}`);
+    await step.migrate(db);
+    version = step.endVersion;
+  }
+}

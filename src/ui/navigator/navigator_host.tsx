@@ -1,0 +1,145 @@
+import { createContext, type RefObject, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import type { AppNavigator, RouteHandle } from "./app_navigator";
+
+/** Above the app's pages and Ionic's own overlays (100), which the app does not use. */
+export const ROUTE_BACK_BUTTON_PRIORITY = 110;
+
+/** The part of Ionic's `ionBackButton` event detail the host uses. */
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
+}
+
+const RouteContext = createContext<RouteHandle | undefined>(undefined);
+
+/** The route whose body is being rendered; a body closes itself with `navigator.remove`. */
+export function useCurrentRoute(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useCurrentRoute() used outside a route of the navigator");
+  return route;
+}
+
+const css = `
+@keyframes app-route-fade-in { from { opacity: 0; } to { opacity: 1; } }
+.app-route-fade { animation: app-route-fade-in 150ms ease-out; }
+@media (prefers-reduced-motion: reduce) { .app-route-fade { animation: none; } }
+`;
+
+/**
+ * Draws the navigator's stack above the page. Mount it as the last child of the app's
+ * root element, which must be positioned: the stack covers that element, not the window.
+ */
+export function NavigatorHost({ navigator }: { readonly navigator: AppNavigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const topContentRef = useRef<HTMLDivElement | null>(null);
+  const focusBeforeRoutes = useRef<Element | null>(null);
+  const top = routes[routes.length - 1];
+
+  useEffect(() => {
+    // Keys or focus in a side panel beside the app's frame are not the app's business.
+    const insideApp = (target: EventTarget | null): boolean => {
+      const appRoot = hostRef.current?.parentElement;
+      if (!(target instanceof Node) || target === document.body || target === document) return true;
+      return appRoot?.contains(target) ?? false;
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || !insideApp(event.target)) return;
+      if (navigator.handleBack()) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    };
+    const onIonBackButton = (event: Event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(ROUTE_BACK_BUTTON_PRIORITY, (next) => {
+        if (!navigator.handleBack()) next();
+      });
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      const content = topContentRef.current;
+      if (!content || !(event.target instanceof Node) || content.contains(event.target)) return;
+      if (insideApp(event.target)) content.focus();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    document.addEventListener("ionBackButton", onIonBackButton);
+    document.addEventListener("focusin", onFocusIn);
+    return () => {
+      document.removeEventListener("keydown", onKeyDown);
+      document.removeEventListener("ionBackButton", onIonBackButton);
+      document.removeEventListener("focusin", onFocusIn);
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    const content = top ? topContentRef.current : null;
+    if (content) {
+      focusBeforeRoutes.current ??= document.activeElement;
+      if (!content.contains(document.activeElement)) content.focus();
+      return;
+    }
+    const previous = focusBeforeRoutes.current;
+    focusBeforeRoutes.current = null;
+    if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+  }, [top]);
+
+  return (
+    <div ref={hostRef} style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 1000 }}>
+      {routes.length > 0 && <style>{css}</style>}
+      {routes.map((route) => (
+        <RouteLayer
+          key={route.key}
+          route={route}
+          isTop={route === top}
+          contentRef={route === top ? topContentRef : undefined}
+        />
+      ))}
+    </div>
+  );
+}
+
+function RouteLayer({
+  route,
+  isTop,
+  contentRef,
+}: {
+  readonly route: RouteHandle;
+  readonly isTop: boolean;
+  readonly contentRef: RefObject<HTMLDivElement | null> | undefined;
+}) {
+  return (
+    <div
+      className={route.transition === "fade" ? "app-route-fade" : undefined}
+      inert={!isTop}
+      style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}
+    >
+      <div
+        aria-hidden="true"
+        data-route-barrier=""
+        onClick={() => route.navigator.barrierTapped(route)}
+        style={{ position: "absolute", inset: 0, background: route.barrierColor }}
+      />
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard leaves a route by Escape, handled for the whole document */}
+      <div
+        ref={contentRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.label}
+        tabIndex={-1}
+        // Empty space of the body's layout (boxes with pointer-events: none) counts as barrier.
+        onClick={(event) => {
+          if (event.target === event.currentTarget) route.navigator.barrierTapped(route);
+        }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          overflow: "auto",
+          outline: "none",
+        }}
+      >
+        <RouteContext value={route}>{route.builder(route)}</RouteContext>
+      </div>
+    </div>
+  );
+}

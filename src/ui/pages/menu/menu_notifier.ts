@@ -1,0 +1,199 @@
+import { S } from "../../../generated/l10n/s";
+import type { Contact } from "../../../models/contact";
+import { type Ringtone, Song } from "../../../models/ringtone";
+import { ringtonesRepositoryProvider } from "../../../repository/ringtones_repository_provider";
+import { logManagerProvider } from "../../../utils/log_manager";
+import { NetworkUtils } from "../../../utils/network_utils";
+import { StateNotifier } from "../../../utils/notifier_provider";
+import type { ScreenContext } from "../../screen_context";
+import { DialogManager } from "../../widgets/dialog_manager";
+import type { MenuState } from "./menu_state";
+
+// Ids and types are compared as exact, case-sensitive text.
+const favoriteKey = (id: string, type: string) => JSON.stringify([id, type]);
+
+// One load of the catalog. A newer load supersedes it: it then stops at its next step.
+interface LoadChain {
+  readonly offsetsSeen: Set<string>;
+}
+
+/** The state behind the main page: the catalog, the search and the favorites. */
+export class MenuNotifier extends StateNotifier<MenuState> {
+  private screenContext?: ScreenContext;
+  private dialogs?: DialogManager;
+  private currentLoad?: LoadChain;
+  contacts: Contact[] = [];
+
+  get context(): ScreenContext {
+    if (!this.screenContext) throw new Error("MenuNotifier.context read before setContext");
+    return this.screenContext;
+  }
+
+  get dialogManager(): DialogManager {
+    if (!this.dialogs) throw new Error("MenuNotifier.dialogManager read before setContext");
+    return this.dialogs;
+  }
+
+  setContext(context: ScreenContext): void {
+    this.screenContext = context;
+    this.dialogs = new DialogManager(context);
+  }
+
+  /** Starts a full load of the catalog and returns at once. */
+  fetchRingtones(): void {
+    const chain: LoadChain = { offsetsSeen: new Set() };
+    this.currentLoad = chain;
+    void this.loadFirstRingtones(chain);
+  }
+
+  /** Starts the load of the notification sounds and returns at once. */
+  fetchNotifications(): void {
+    const chain = this.currentLoad ?? { offsetsSeen: new Set() };
+    this.currentLoad = chain;
+    void this.loadFirstNotifications(chain);
+  }
+
+  updateRingtoneFilter(query: string): void {
+    if (query === "") {
+      this.state = this.state.filter(this.state.ringtones);
+      return;
+    }
+    const needle = query.toLowerCase();
+    const list = this.state.ringtones.filter((song) => song.title.toLowerCase().includes(needle));
+    this.log(`### Filter ${list.length}`);
+    this.log(`### Filter Full ${this.state.ringtones.length}`);
+    this.state = this.state.filter(list);
+  }
+
+  toggleFavorite(song: Song): void {
+    const flip = (item: Song) =>
+      item.id === song.id && item.type === song.type
+        ? new Song(item.id, item.title, item.fileName, item.subtitle, item.url, !item.favorite, item.type)
+        : item;
+    this.state = this.state.refreshFavorites(
+      this.state.ringtones.map(flip),
+      this.state.filteredRingtones.map(flip),
+    );
+    const repository = this.read(ringtonesRepositoryProvider);
+    if (!song.favorite) void repository.saveFavoriteRingtone(song);
+    else void repository.deleteFavoriteRingtone(song);
+  }
+
+  /** Starts the download of `song` for the chosen option's label. */
+  downloadRingtone(_song: Song, _actionName: string): void {}
+
+  /** Checks the permission to change the system's sound settings after a load. */
+  handleWriteSettingsPermission(): void {}
+
+  private isCurrent(chain: LoadChain): boolean {
+    return this.currentLoad === chain;
+  }
+
+  // The connection check may itself fail; the dialog must not stay open behind it.
+  private async hasInternet(): Promise<boolean> {
+    try {
+      return await NetworkUtils.instance.hasInternet();
+    } catch (error) {
+      this.dialogManager.hideProgress();
+      throw error;
+    }
+  }
+
+  // An offset the service already gave would lead round in a circle: treat it as the end.
+  private nextOffset(chain: LoadChain, page: Ringtone): string {
+    if (page.offset === "" || chain.offsetsSeen.has(page.offset)) return "";
+    chain.offsetsSeen.add(page.offset);
+    return page.offset;
+  }
+
+  private append(page: Ringtone, step: number): void {
+    this.state = this.state.copy([...this.state.ringtones, ...page.songs]);
+    this.log(`#${step} Response ${page.songs.length}`);
+    this.log(`#${step} State ${this.state.ringtones.length}`);
+  }
+
+  private async loadFirstRingtones(chain: LoadChain): Promise<void> {
+    const online = await NetworkUtils.instance.hasInternet();
+    if (!this.isCurrent(chain)) return;
+    if (!online) {
+      this.dialogManager.information(S.of(this.context).allOffline);
+      return;
+    }
+    this.dialogManager.showProgress();
+    const page = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({}, false);
+    if (!this.isCurrent(chain)) return;
+    if (page.songs.length === 0) {
+      this.dialogManager.hideProgress();
+      return;
+    }
+    this.state = this.state.copy(page.songs);
+    this.log(`#1 Response ${page.songs.length}`);
+    this.log(`#1 State ${this.state.ringtones.length}`);
+    await this.continueRingtones(chain, page);
+  }
+
+  private async continueRingtones(chain: LoadChain, page: Ringtone): Promise<void> {
+    let offset = this.nextOffset(chain, page);
+    while (offset !== "") {
+      if (!(await this.hasInternet())) break;
+      if (!this.isCurrent(chain)) return;
+      const next = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({ offset }, false);
+      if (!this.isCurrent(chain)) return;
+      if (next.songs.length === 0) break;
+      this.append(next, 2);
+      offset = this.nextOffset(chain, next);
+    }
+    if (!this.isCurrent(chain)) return;
+    this.dialogManager.hideProgress();
+    chain.offsetsSeen.clear();
+    await this.loadFirstNotifications(chain);
+  }
+
+  private async loadFirstNotifications(chain: LoadChain): Promise<void> {
+    const online = await NetworkUtils.instance.hasInternet();
+    if (!this.isCurrent(chain)) return;
+    if (!online) {
+      await this.refreshFavoriteStatus(chain);
+      return;
+    }
+    this.dialogManager.showProgress();
+    const page = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({}, true);
+    if (!this.isCurrent(chain)) return;
+    if (page.songs.length > 0) {
+      this.append(page, 3);
+      let offset = this.nextOffset(chain, page);
+      while (offset !== "") {
+        if (!(await this.hasInternet())) break;
+        if (!this.isCurrent(chain)) return;
+        const next = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({ offset }, true);
+        if (!this.isCurrent(chain)) return;
+        if (next.songs.length === 0) break;
+        this.append(next, 4);
+        offset = this.nextOffset(chain, next);
+      }
+      if (!this.isCurrent(chain)) return;
+    }
+    this.dialogManager.hideProgress();
+    await this.refreshFavoriteStatus(chain);
+  }
+
+  private async refreshFavoriteStatus(chain: LoadChain): Promise<void> {
+    const rows = await this.read(ringtonesRepositoryProvider).retrieveFavorites();
+    if (!this.isCurrent(chain)) return;
+    if (rows.length > 0) {
+      const favorites = new Set(rows.map((row) => favoriteKey(row.id, row.type)));
+      // New objects for the marked items, so every row that shows one repaints.
+      const list = this.state.ringtones.map((song) =>
+        !song.favorite && favorites.has(favoriteKey(song.id, song.type))
+          ? new Song(song.id, song.title, song.fileName, song.subtitle, song.url, true, song.type)
+          : song,
+      );
+      this.state = this.state.copy(list);
+    }
+    this.handleWriteSettingsPermission();
+  }
+
+  private log(message: string): void {
+    this.read(logManagerProvider).printLog("MenuNotifier", message, "debug");
+  }
+}

@@ -1,0 +1,183 @@
+import { IonRippleEffect } from "@ionic/react";
+import playSvg from "@material-design-icons/svg/round/play_arrow.svg?raw";
+import stopSvg from "@material-design-icons/svg/round/stop.svg?raw";
+import { type CSSProperties, type MouseEvent, useId } from "react";
+import { Application } from "../../app/settings/application";
+import { cssColor } from "../../app/settings/color";
+import type { Song } from "../../models/ringtone";
+import { Styles } from "../styles/styles";
+import { copyWith, textStyleCss } from "../styles/text_style";
+import { elevationShadow } from "./elevation";
+import { FavoriteIconWidget } from "./favorite_icon_widget";
+import { MaterialIcon } from "./material_icon";
+
+/** Accessible names of the row's controls, in the current language. */
+export interface CellRingtoneLabels {
+  readonly play: string;
+  readonly stop: string;
+  readonly favorite: string;
+}
+
+export interface CellRingtoneWidgetProps {
+  readonly song: Song;
+  /** Whether this row's item is the one the player is previewing. */
+  readonly isPlaying: boolean;
+  readonly onControlPressed: (song: Song) => void;
+  readonly onFavoritePressed: (song: Song) => void;
+  /** A tap on the row outside the play button and the heart. */
+  readonly onRowPressed: (song: Song) => void;
+  readonly labels: CellRingtoneLabels;
+}
+
+const fabSize = 56;
+const heartSize = 30;
+// The heart keeps a 48 px touch target; negative margins give back the extra so the
+// drawing sits exactly where a 30 px heart with 10 of space on its right would.
+const heartTarget = 48;
+const heartSlack = (heartTarget - heartSize) / 2;
+
+const rowStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  flex: "1 1 auto",
+  minHeight: 0,
+  boxSizing: "border-box",
+  padding: "10px 20px",
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+};
+
+const cardStyle: CSSProperties = {
+  position: "relative",
+  display: "flex",
+  alignItems: "center",
+  flex: "1 1 auto",
+  minHeight: 0,
+  borderRadius: 10,
+  background: "#ffffff",
+  boxShadow: elevationShadow(2),
+};
+
+const rippleClipStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  overflow: "hidden",
+  borderRadius: "inherit",
+  pointerEvents: "none",
+};
+
+const plainButton: CSSProperties = {
+  position: "relative",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flex: "none",
+  margin: 0,
+  padding: 0,
+  border: "none",
+  background: "transparent",
+  font: "inherit",
+  cursor: "pointer",
+};
+
+const textsStyle: CSSProperties = {
+  ...plainButton,
+  flex: "1 1 0",
+  minWidth: 0,
+  // In a row of fixed height, texts get no more room than the card's.
+  maxHeight: "100%",
+  overflow: "hidden",
+  flexDirection: "column",
+  alignItems: "stretch",
+  // Texts taller than a fixed row keep their start in view and lose their end.
+  justifyContent: "flex-start",
+  textAlign: "left",
+  overflowWrap: "anywhere",
+};
+
+/** One list row: the play/stop button, the title and subtitle, and the favorite heart. */
+export function CellRingtoneWidget({
+  song,
+  isPlaying,
+  onControlPressed,
+  onFavoritePressed,
+  onRowPressed,
+  labels,
+}: CellRingtoneWidgetProps) {
+  const colors = Application().customColors;
+  const titleId = useId();
+  const subtitleId = useId();
+
+  const onControl = (event: MouseEvent) => {
+    event.stopPropagation();
+    onControlPressed(song);
+  };
+  const onFavorite = (event: MouseEvent) => {
+    event.stopPropagation();
+    onFavoritePressed(song);
+  };
+
+  return (
+    // Taps anywhere on the row open the options; keyboard users reach the same action
+    // through the texts' button, whose click bubbles up here.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard path
+    // biome-ignore lint/a11y/noStaticElementInteractions: the title button is the row's accessible control
+    <div className="ion-activatable" style={rowStyle} onClick={() => onRowPressed(song)}>
+      <div style={{ ...cardStyle, color: cssColor(colors.bodyText) }}>
+        {/* First ripple in the row, so the row's taps draw here and not on the play button. */}
+        <div style={rippleClipStyle}>
+          <IonRippleEffect />
+        </div>
+        <button
+          type="button"
+          className="ion-activatable"
+          aria-label={isPlaying ? labels.stop : labels.play}
+          onClick={onControl}
+          style={{
+            ...plainButton,
+            width: fabSize,
+            height: fabSize,
+            margin: 10,
+            borderRadius: "50%",
+            overflow: "hidden",
+            background: cssColor(colors.playButton),
+            color: cssColor(colors.playIcon),
+            boxShadow: elevationShadow(5),
+          }}
+        >
+          <MaterialIcon svg={isPlaying ? stopSvg : playSvg} size={30} />
+          <IonRippleEffect />
+        </button>
+        <button type="button" aria-labelledby={titleId} aria-describedby={subtitleId} style={textsStyle}>
+          <span id={titleId} style={textStyleCss(Styles.bodyBold)}>
+            {song.title}
+          </span>
+          <span
+            id={subtitleId}
+            style={{ ...textStyleCss(copyWith(Styles.body, { fontSize: 12 })), marginTop: 5 }}
+          >
+            {song.subtitle}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="ion-activatable"
+          aria-label={labels.favorite}
+          aria-pressed={song.favorite}
+          onClick={onFavorite}
+          style={{
+            ...plainButton,
+            width: heartTarget,
+            height: heartTarget,
+            marginLeft: -heartSlack,
+            marginRight: 10 - heartSlack,
+            color: cssColor(colors.favoriteIcon),
+          }}
+        >
+          <FavoriteIconWidget isFavorite={song.favorite} color={colors.favoriteIcon} />
+          <IonRippleEffect type="unbounded" />
+        </button>
+      </div>
+    </div>
+  );
+}

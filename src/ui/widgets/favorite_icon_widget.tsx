@@ -1,0 +1,51 @@
+import favoriteSvg from "@material-design-icons/svg/round/favorite.svg?raw";
+import favoriteBorderSvg from "@material-design-icons/svg/round/favorite_border.svg?raw";
+import { useLayoutEffect, useRef, useState } from "react";
+import type { Argb } from "../../app/settings/color";
+import { heartMaxSize, heartPulseCycleMs, heartPulseKeyframes } from "./bounce_out";
+import { MaterialIcon } from "./material_icon";
+
+export interface FavoriteIconWidgetProps {
+  readonly isFavorite: boolean;
+  readonly color: Argb;
+}
+
+function timelineNow(): number | null {
+  const time = typeof document === "undefined" ? null : document.timeline?.currentTime;
+  return typeof time === "number" ? time : null;
+}
+
+/**
+ * The row's heart: filled and pulsing between 25 and 30 when a favorite, outlined at 30
+ * otherwise. The pulse is a transform animation, so the compositor runs it without layout
+ * and the 30×30 box never moves its neighbours.
+ */
+export function FavoriteIconWidget({ isFavorite, color }: FavoriteIconWidgetProps) {
+  // The pulse's clock starts when the heart appears, filled or not, so a heart that gets
+  // filled later joins the swing where it already is.
+  const [startedAt] = useState(timelineNow);
+  const pulseRef = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const element = pulseRef.current;
+    if (!isFavorite || element === null || typeof element.animate !== "function") return;
+    const pulse = element.animate(heartPulseKeyframes(), {
+      duration: heartPulseCycleMs,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    if (startedAt !== null) pulse.startTime = startedAt;
+    // Cancelling rejects `finished`; nothing waits on it, so the rejection is expected.
+    pulse.finished.catch(() => {});
+    return () => pulse.cancel();
+  }, [isFavorite, startedAt]);
+
+  return (
+    <span
+      ref={pulseRef}
+      data-favorite={isFavorite}
+      style={{ display: "block", flex: "none", width: heartMaxSize, height: heartMaxSize }}
+    >
+      <MaterialIcon svg={isFavorite ? favoriteSvg : favoriteBorderSvg} size={heartMaxSize} color={color} />
+    </span>
+  );
+}

@@ -1,0 +1,64 @@
+import { IonSpinner } from "@ionic/react";
+import type { CSSProperties, ReactNode } from "react";
+import { Application } from "../../app/settings/application";
+import { cssColor } from "../../app/settings/color";
+import { Styles } from "../styles/styles";
+import { textStyleCss } from "../styles/text_style";
+import { PlatformWidget } from "./platform_widget";
+
+const cardElevation =
+  "0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px 0 rgba(0, 0, 0, 0.14), 0 1px 3px 0 rgba(0, 0, 0, 0.12)";
+
+function ProgressCard({ style, children }: { readonly style: CSSProperties; readonly children: ReactNode }) {
+  return (
+    <div
+      style={{
+        margin: "auto",
+        padding: 32,
+        width: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        data-progress-card=""
+        style={{
+          borderRadius: 10,
+          overflow: "hidden",
+          background: cssColor(Application().customColors.progressBackground),
+          padding: 16,
+          boxShadow: cardElevation,
+          pointerEvents: "auto",
+          ...style,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The modal "please wait" box, in the look of the running system. */
+export function PlatformProgressDialog({ message }: { readonly message: string }) {
+  const text = <span style={{ ...textStyleCss(Styles.body), overflowWrap: "anywhere" }}>{message}</span>;
+  return (
+    <PlatformWidget
+      createAndroidWidget={() => (
+        <ProgressCard style={{ flex: 1, display: "flex", flexDirection: "row", alignItems: "center" }}>
+          <IonSpinner name="circular" color="primary" style={{ width: 36, height: 36, flex: "none" }} />
+          <div style={{ width: 16, flex: "none" }} />
+          <div style={{ flex: 1, minWidth: 0 }}>{text}</div>
+        </ProgressCard>
+      )}
+      createIosWidget={() => (
+        <ProgressCard style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <IonSpinner name="lines-small" style={{ width: 20, height: 20, color: "rgba(153, 153, 153, 1)" }} />
+          <div style={{ height: 16 }} />
+          {text}
+        </ProgressCard>
+      )}
+    />
+  );
+}

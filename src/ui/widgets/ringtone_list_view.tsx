@@ -1,0 +1,84 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type CSSProperties, type Key, type ReactNode, useRef } from "react";
+import type { Song } from "../../models/ringtone";
+
+export interface RingtoneListViewProps<T> {
+  readonly songs: readonly T[];
+  /** Every row exactly this high, texts clipped; absent: each row takes its own height. */
+  readonly fixedRowHeight?: number;
+  readonly renderRow: (song: T, index: number) => ReactNode;
+  /** Unique per row; catalogs can repeat an (id, type) pair, so include the index. */
+  readonly getKey: (song: T, index: number) => Key;
+}
+
+// A first guess for rows not yet measured: a card around the 56 px play button.
+const estimatedRowHeight = 96;
+const overscan = 4;
+
+const areaStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  height: "100%",
+  boxSizing: "border-box",
+  paddingBottom: 10,
+  background: "#ffffff",
+};
+
+const scrollerStyle: CSSProperties = {
+  flex: "1 1 auto",
+  minHeight: 0,
+  overflowY: "auto",
+  overscrollBehavior: "contain",
+};
+
+/**
+ * A scrolling list that builds only the rows near the visible window. It fills its
+ * parent, which must give it a height. Hidden with `visibility: hidden`, it keeps its
+ * scroll position.
+ */
+export function RingtoneListView<T = Song>({
+  songs,
+  fixedRowHeight,
+  renderRow,
+  getKey,
+}: RingtoneListViewProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: songs.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => fixedRowHeight ?? estimatedRowHeight,
+    getItemKey: (index) => getKey(songs[index], index),
+    overscan,
+  });
+  const measured = fixedRowHeight === undefined;
+
+  return (
+    <div style={areaStyle}>
+      <div ref={scrollRef} data-list-scroller="" style={scrollerStyle}>
+        <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            // Rows are rendered afresh on every pass: songs are marked favorite in place,
+            // so a row memoized on its item would miss the change.
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={measured ? virtualizer.measureElement : undefined}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                transform: `translateY(${item.start}px)`,
+                display: "flex",
+                flexDirection: "column",
+                ...(!measured && { height: fixedRowHeight, overflow: "hidden" }),
+              }}
+            >
+              {renderRow(songs[item.index], item.index)}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import { createContext } from "react";
+import type { Size, TextDirection } from "./segmented_control_layout";
+
+/** How the control reads the page's layout; tests and hosts without layout can provide their own. */
+export interface SegmentMeasurer {
+  /** The width the control may take: its box fills the width it is given. */
+  availableWidth(box: HTMLElement): number;
+  /** The label's own size, before the segment's padding. */
+  labelSize(label: HTMLElement): Size;
+  /** The ambient text direction at the control. */
+  direction(box: HTMLElement): TextDirection;
+}
+
+export const domSegmentMeasurer: SegmentMeasurer = {
+  availableWidth: (box) => box.getBoundingClientRect().width,
+  labelSize: (label) => {
+    const r = label.getBoundingClientRect();
+    return { width: r.width, height: r.height };
+  },
+  direction: (box) => (getComputedStyle(box).direction === "rtl" ? "rtl" : "ltr"),
+};
+
+export const SegmentMeasurerContext = createContext<SegmentMeasurer>(domSegmentMeasurer);
