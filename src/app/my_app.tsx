@@ -1,15 +1,24 @@
 import { IonApp } from "@ionic/react";
-import { type CSSProperties, useEffect } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { platform } from "../platform/platform";
+import { AppNavigator } from "../ui/navigator/app_navigator";
+import { NavigatorHost } from "../ui/navigator/navigator_host";
 import { MenuPage } from "../ui/pages/menu/menu_page";
+import { createScreenContext, ScreenReactContext } from "../ui/screen_context";
 import { CustomTheme } from "../ui/styles/custom_theme";
 import { LocalizationsContext } from "./localizations_context";
 import { Application } from "./settings/application";
 import { useResolvedMessages } from "./use_resolved_messages";
 
-/** The application root: system bars, theme, languages and the home page. */
+const frameStyle: CSSProperties = { position: "relative", width: "100%", height: "100%", overflow: "hidden" };
+
+/** The application root: system bars, theme, languages, the navigator and the home page. */
 export function MyApp() {
   const messages = useResolvedMessages();
+  const latestMessages = useRef(messages);
+  latestMessages.current = messages;
+  const [navigator] = useState(() => new AppNavigator());
+  const [screen] = useState(() => createScreenContext(navigator, () => latestMessages.current));
 
   // Runs after every build of the root, as the system bars must follow it.
   useEffect(() => {
@@ -25,7 +34,12 @@ export function MyApp() {
   return (
     <IonApp style={CustomTheme.cssVariables() as CSSProperties}>
       <LocalizationsContext.Provider value={messages}>
-        <MenuPage />
+        <ScreenReactContext.Provider value={screen}>
+          <div style={frameStyle}>
+            <MenuPage />
+            <NavigatorHost navigator={navigator} />
+          </div>
+        </ScreenReactContext.Provider>
       </LocalizationsContext.Provider>
     </IonApp>
   );

@@ -154,8 +154,9 @@ describe("CellRingtoneWidget", () => {
 
   it("takes its colors from the palette", () => {
     render(song());
-    expect(playButton().style.background).toBe("rgba(103, 68, 3, 1)");
-    expect(playButton().style.color).toBe("rgba(255, 255, 255, 1)");
+    const face = playButton().firstElementChild as HTMLElement;
+    expect(face.style.background).toBe("rgba(103, 68, 3, 1)");
+    expect(face.style.color).toBe("rgba(255, 255, 255, 1)");
     expect(heartButton().querySelector("svg")?.style.color).toBe("rgba(255, 0, 0, 1)");
   });
 });

@@ -120,33 +120,37 @@ export function CellRingtoneWidget({
   return (
     // Taps anywhere on the row open the options; keyboard users reach the same action
     // through the texts' button, whose click bubbles up here.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard path
-    // biome-ignore lint/a11y/noStaticElementInteractions: the title button is the row's accessible control
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the texts' button is the keyboard path
+    // biome-ignore lint/a11y/noStaticElementInteractions: the texts' button is the row's accessible control
     <div className="ion-activatable" style={rowStyle} onClick={() => onRowPressed(song)}>
       <div style={{ ...cardStyle, color: cssColor(colors.bodyText) }}>
         {/* First ripple in the row, so the row's taps draw here and not on the play button. */}
         <div style={rippleClipStyle}>
           <IonRippleEffect />
         </div>
+        {/* A square button around the round face, so the corners of its box are its own too. */}
         <button
           type="button"
           className="ion-activatable"
           aria-label={isPlaying ? labels.stop : labels.play}
           onClick={onControl}
-          style={{
-            ...plainButton,
-            width: fabSize,
-            height: fabSize,
-            margin: 10,
-            borderRadius: "50%",
-            overflow: "hidden",
-            background: cssColor(colors.playButton),
-            color: cssColor(colors.playIcon),
-            boxShadow: elevationShadow(5),
-          }}
+          style={{ ...plainButton, width: fabSize, height: fabSize, margin: 10 }}
         >
-          <MaterialIcon svg={isPlaying ? stopSvg : playSvg} size={30} />
-          <IonRippleEffect />
+          <span
+            style={{
+              ...plainButton,
+              width: fabSize,
+              height: fabSize,
+              borderRadius: "50%",
+              overflow: "hidden",
+              background: cssColor(colors.playButton),
+              color: cssColor(colors.playIcon),
+              boxShadow: elevationShadow(5),
+            }}
+          >
+            <MaterialIcon svg={isPlaying ? stopSvg : playSvg} size={30} />
+            <IonRippleEffect />
+          </span>
         </button>
         <button type="button" aria-labelledby={titleId} aria-describedby={subtitleId} style={textsStyle}>
           <span id={titleId} style={textStyleCss(Styles.bodyBold)}>

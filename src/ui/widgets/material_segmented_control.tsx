@@ -148,17 +148,20 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
     hostRef.current = host;
   }
 
-  rendering.current = true;
   let state = stateRef.current;
-  if (state === null || state.isDisposed) {
-    state = new SegmentedControlState(config, hostRef.current);
-    stateRef.current = state;
-    state.didChangeDependencies();
-  } else {
-    state.didUpdateConfig(config);
+  rendering.current = true;
+  try {
+    if (state === null || state.isDisposed) {
+      state = new SegmentedControlState(config, hostRef.current);
+      stateRef.current = state;
+      state.didChangeDependencies();
+    } else {
+      state.didUpdateConfig(config);
+    }
+  } finally {
+    rendering.current = false;
   }
   const frame = state.frame();
-  rendering.current = false;
 
   const direction = props.textDirection ?? measured?.direction ?? "ltr";
   const layout =

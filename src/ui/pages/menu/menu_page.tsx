@@ -1,20 +1,189 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import closeSvg from "@material-design-icons/svg/filled/close.svg?raw";
+import musicNoteSvg from "@material-design-icons/svg/filled/music_note.svg?raw";
+import refreshSvg from "@material-design-icons/svg/filled/refresh.svg?raw";
+import searchSvg from "@material-design-icons/svg/filled/search.svg?raw";
+import settingsSvg from "@material-design-icons/svg/filled/settings.svg?raw";
+import favoriteSvg from "@material-design-icons/svg/round/favorite.svg?raw";
+import notificationsActiveSvg from "@material-design-icons/svg/round/notifications_active.svg?raw";
+import { atom, useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../../../app/localizations_context";
-import { Styles } from "../../styles/styles";
-import { textStyleCss } from "../../styles/text_style";
+import { Application } from "../../../app/settings/application";
+import { lookupMessage } from "../../../generated/message_registry";
+import { useScreenContext } from "../../screen_context";
+import { MaterialIcon } from "../../widgets/material_icon";
+import { MaterialSegmentedControl } from "../../widgets/material_segmented_control";
+import { FavoritesPage } from "../favorites/favorites_page";
+import { MorePage } from "../more/more_page";
+import { NotificationsPage } from "../notifications/notifications_page";
+import { RingtonesPage } from "../ringtones/ringtones_page";
+import { AnimatedTitle } from "./animated_title";
+import { AppBarIconButton } from "./app_bar_icon_button";
+import { isRefreshVisibleProvider, isSearchingProvider, isSearchVisibleProvider } from "./menu_cells";
+import { menuProvider } from "./menu_provider";
+import { SearchField } from "./search_field";
 
-/** The main page. */
+// Created once: the four tab pages stay built for the whole run.
+const pages: readonly ReactNode[] = [
+  <RingtonesPage key="0" />,
+  <NotificationsPage key="1" />,
+  <FavoritesPage key="2" />,
+  <MorePage key="3" />,
+];
+
+const tabIcons: readonly string[] = [musicNoteSvg, notificationsActiveSvg, favoriteSvg, settingsSvg];
+
+// The tabs' accessible names, from the message table's tab keys.
+const tabNames: ReadonlyArray<[key: string, english: string]> = [
+  ["menuTabAll", "Ringtones"],
+  ["menuTabNotifications", "Notifications"],
+  ["allFavorite", "Favorites"],
+  ["menuTabMore", "More"],
+];
+
+const toolbarGridStyle: CSSProperties = {
+  display: "grid",
+  gridTemplateColumns: "56px minmax(0, 1fr) 56px",
+  alignItems: "center",
+  height: 56,
+};
+
+const slotStyle: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center" };
+
+function stackedPageStyle(shown: boolean): CSSProperties {
+  return {
+    position: "absolute",
+    inset: 0,
+    // Hidden pages stay laid out, so they keep their scroll positions.
+    visibility: shown ? "visible" : "hidden",
+    pointerEvents: shown ? "auto" : "none",
+  };
+}
+
+/** The app's one screen: app bar, tab selector, the four tab pages and the banner area. */
 export function MenuPage() {
   const s = useS();
+  const store = useStore();
+  const context = useScreenContext();
+  const colors = Application().customColors;
+  const [selectedTabProvider] = useState(() => atom(0));
+  const [selectedTab, setSelectedTab] = useAtom(selectedTabProvider);
+  const isSearching = useAtomValue(isSearchingProvider);
+  const isSearchVisible = useAtomValue(isSearchVisibleProvider);
+  const isRefreshVisible = useAtomValue(isRefreshVisibleProvider);
+  const setSearching = useSetAtom(isSearchingProvider);
+  const setRefreshVisible = useSetAtom(isRefreshVisibleProvider);
+  const setSearchVisible = useSetAtom(isSearchVisibleProvider);
+  const menuNotifier = menuProvider.notifier(store);
+  const setUpAt = useRef<number | undefined>(undefined);
+
+  // Set-up, once per run: the title's second starts now, then the state gets the
+  // screen and the first load starts.
+  if (setUpAt.current === undefined) setUpAt.current = performance.now();
+  useEffect(() => {
+    menuNotifier.setContext(context);
+    menuNotifier.fetchRingtones();
+  }, [menuNotifier, context]);
+
+  const resetSearch = () => {
+    menuNotifier.updateRingtoneFilter("");
+    setSearching(false);
+  };
+
+  const onTabChosen = (index: number) => {
+    setSelectedTab(index);
+    setRefreshVisible(index === 0);
+    setSearchVisible(index !== 3);
+    resetSearch();
+  };
+
+  const onRefresh = () => {
+    menuNotifier.fetchRingtones();
+    resetSearch();
+  };
+
+  const tabs = new Map(tabIcons.map((svg, index) => [index, <MaterialIcon key={svg} svg={svg} size={24} />]));
+  const tabLabels = new Map(tabNames.map(([key, english], index) => [index, lookupMessage(english, key)]));
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle style={{ textAlign: "center", ...textStyleCss(Styles.appBarTitle) }}>
-            {s.appName}
-          </IonTitle>
+          <div style={toolbarGridStyle}>
+            <div style={slotStyle}>
+              {isSearchVisible && (
+                <AppBarIconButton
+                  svg={isSearching ? closeSvg : searchSvg}
+                  label={isSearching ? s.allCancel : s.allSearch}
+                  color={colors.searchIcon}
+                  onPressed={() => setSearching(!isSearching)}
+                />
+              )}
+            </div>
+            <div style={{ ...slotStyle, overflow: "hidden" }}>
+              {isSearching ? (
+                <SearchField
+                  hint={s.allSearch}
+                  onChanged={(text) => menuNotifier.updateRingtoneFilter(text)}
+                />
+              ) : (
+                <AnimatedTitle text={s.appName} startedAt={setUpAt.current} />
+              )}
+            </div>
+            <div style={slotStyle}>
+              {isRefreshVisible && (
+                <AppBarIconButton svg={refreshSvg} label="Refresh" onPressed={onRefresh} />
+              )}
+            </div>
+          </div>
         </IonToolbar>
       </IonHeader>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          flex: "1 1 auto",
+          minHeight: 0,
+          background: "#ffffff",
+        }}
+      >
+        <div style={{ width: "65%", margin: "10px auto 0", paddingBottom: 10 }}>
+          <MaterialSegmentedControl<number>
+            selectedKey={selectedTab}
+            onSegmentChosen={onTabChosen}
+            selectedColor={colors.segmentSelected}
+            borderColor={colors.segmentBorder}
+            segmentLabels={tabLabels}
+          >
+            {tabs}
+          </MaterialSegmentedControl>
+        </div>
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            flex: "1 1 auto",
+            minHeight: 0,
+            paddingLeft: "env(safe-area-inset-left)",
+            paddingRight: "env(safe-area-inset-right)",
+          }}
+        >
+          <div style={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
+            {pages.map((page, index) => (
+              <div
+                key={tabNames[index][0]}
+                role="tabpanel"
+                aria-hidden={index !== selectedTab}
+                data-tab-page={index}
+                style={stackedPageStyle(index === selectedTab)}
+              >
+                {page}
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
     </IonPage>
   );
 }

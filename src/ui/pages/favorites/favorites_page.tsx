@@ -1,0 +1,10 @@
+import type { Song } from "../../../models/ringtone";
+import { noFavoriteImage } from "../../widgets/empty_list_image";
+import { SongListContent } from "../song_list/song_list_content";
+
+const isFavorite = (song: Song) => song.favorite;
+
+/** The favorites tab: favorite ringtones and notification sounds, in catalog order. */
+export function FavoritesPage() {
+  return <SongListContent keeps={isFavorite} emptyImage={noFavoriteImage} />;
+}

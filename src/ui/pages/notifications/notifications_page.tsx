@@ -1,0 +1,10 @@
+import type { Song } from "../../../models/ringtone";
+import { noRingtonesImage } from "../../widgets/empty_list_image";
+import { SongListContent } from "../song_list/song_list_content";
+
+const isNotification = (song: Song) => song.type === "Notification";
+
+/** The notification sounds tab. */
+export function NotificationsPage() {
+  return <SongListContent keeps={isNotification} emptyImage={noRingtonesImage} />;
+}

@@ -1,0 +1,67 @@
+import { useAtomValue, useStore } from "jotai";
+import { useCallback, useMemo } from "react";
+import { useS } from "../../../app/localizations_context";
+import { S } from "../../../generated/l10n/s";
+import type { Song } from "../../../models/ringtone";
+import { useScreenContext } from "../../screen_context";
+import { type CellRingtoneLabels, CellRingtoneWidget } from "../../widgets/cell_ringtone_widget";
+import { DialogManager } from "../../widgets/dialog_manager";
+import { EmptyListImage } from "../../widgets/empty_list_image";
+import { RingtoneListView } from "../../widgets/ringtone_list_view";
+import { menuProvider } from "../menu/menu_provider";
+
+interface SongListContentProps {
+  /** Which items of the filtered catalog this tab lists, in catalog order. */
+  readonly keeps: (song: Song) => boolean;
+  readonly fixedRowHeight?: number;
+  readonly emptyImage: string;
+}
+
+const labels: CellRingtoneLabels = { play: "Play", stop: "Stop", favorite: "Favorite" };
+
+const rowKey = (song: Song, index: number) => `${song.type}/${song.id}/${index}`;
+
+/** A tab's list of catalog items, or its picture when the list is empty. */
+export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListContentProps) {
+  const store = useStore();
+  const notifier = menuProvider.notifier(store);
+  const { filteredRingtones } = useAtomValue(menuProvider.state);
+  const context = useScreenContext();
+  useS();
+  const songs = useMemo(() => filteredRingtones.filter(keeps), [filteredRingtones, keeps]);
+
+  const openOptions = useCallback(
+    (song: Song) => {
+      // Each option passes its label in the language of the moment it is chosen.
+      const choose = (label: (s: S) => string) => () => notifier.downloadRingtone(song, label(S.of(context)));
+      new DialogManager(context).ringtoneOptions({
+        title: song.title,
+        onCallPressed: choose((s) => s.allCall),
+        onContactPressed: choose((s) => s.allContact),
+        onAlarmPressed: choose((s) => s.allAlarm),
+        onNotificationPressed: choose((s) => s.allNotification),
+        onOnlyDownloadPressed: choose((s) => s.allOnlyDownload),
+      });
+    },
+    [context, notifier],
+  );
+
+  if (songs.length === 0) return <EmptyListImage src={emptyImage} alt="" />;
+  return (
+    <RingtoneListView
+      songs={songs}
+      fixedRowHeight={fixedRowHeight}
+      getKey={rowKey}
+      renderRow={(song) => (
+        <CellRingtoneWidget
+          song={song}
+          isPlaying={false}
+          onControlPressed={() => {}}
+          onFavoritePressed={(item) => notifier.toggleFavorite(item)}
+          onRowPressed={openOptions}
+          labels={labels}
+        />
+      )}
+    />
+  );
+}
