@@ -22,7 +22,13 @@ export class MenuNotifier extends StateNotifier<MenuState> {
   private screenContext?: ScreenContext;
   private dialogs?: DialogManager;
   private currentLoad?: LoadChain;
+  private loadTask?: Promise<void>;
   contacts: Contact[] = [];
+
+  /** The running load's last task; callers never wait for it, tests may. */
+  get loading(): Promise<void> | undefined {
+    return this.loadTask;
+  }
 
   get context(): ScreenContext {
     if (!this.screenContext) throw new Error("MenuNotifier.context read before setContext");
@@ -43,14 +49,14 @@ export class MenuNotifier extends StateNotifier<MenuState> {
   fetchRingtones(): void {
     const chain: LoadChain = { offsetsSeen: new Set() };
     this.currentLoad = chain;
-    void this.loadFirstRingtones(chain);
+    this.loadTask = this.loadFirstRingtones(chain);
   }
 
   /** Starts the load of the notification sounds and returns at once. */
   fetchNotifications(): void {
     const chain = this.currentLoad ?? { offsetsSeen: new Set() };
     this.currentLoad = chain;
-    void this.loadFirstNotifications(chain);
+    this.loadTask = this.loadFirstNotifications(chain);
   }
 
   updateRingtoneFilter(query: string): void {

@@ -1,0 +1,156 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type CatalogService, startCatalogService } from "../../dev/catalog/catalog_service";
+import { Song } from "../models/ringtone";
+import type { FakePlatform } from "../platform/testing/fake_platform";
+import { createNodeSqliteFactory } from "../platform/testing/node_sqlite";
+import { installTestApp } from "../testing/test_app";
+import { NetworkUtils } from "../utils/network_utils";
+import { RingtonesRepositoryApiProvider } from "./ringtones_repository_api_provider";
+
+let catalog: CatalogService;
+let folder: string;
+let phone: FakePlatform;
+const repository = new RingtonesRepositoryApiProvider();
+
+beforeAll(async () => {
+  catalog = await startCatalogService({ port: 0 });
+});
+afterAll(() => catalog.close());
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), "ringtones-repo-"));
+  NetworkUtils.resetForTests();
+  phone = installTestApp({
+    catalogBaseUrl: catalog.apiBaseUrl,
+    platform: { sqlite: createNodeSqliteFactory(folder) },
+  }).platform;
+  catalog.clearRequests();
+  catalog.resetFaults();
+  return () => rm(folder, { recursive: true, force: true });
+});
+
+describe("reading a page of the catalog", () => {
+  it.each([
+    [false, () => catalog.ringtonesBaseId],
+    [true, () => catalog.notificationsBaseId],
+  ])(
+    "with isNotification %s reads that base's first page, sorted by title",
+    async (isNotification, baseId) => {
+      const page = await repository.fetchAllRingtones({}, isNotification);
+      const records = catalog.records(baseId());
+      expect(page.songs.map((s) => s.title)).toEqual(records.slice(0, 100).map((r) => r.fields.Title));
+      expect(page.offset).not.toBe("");
+      expect(catalog.requests()[0].path).toBe(`/v0/${baseId()}/Ringtones`);
+    },
+  );
+
+  it("asks for a further page with the offset appended to the table's own query", async () => {
+    const first = await repository.fetchAllRingtones({}, false);
+    const second = await repository.fetchAllRingtones({ offset: first.offset }, false);
+    expect(catalog.requests()[1].query).toBe(
+      `sort%5B0%5D%5Bfield%5D=Title&offset=${encodeURIComponent(first.offset)}`,
+    );
+    expect(second.songs[0].id).toBe(String(catalog.records(catalog.ringtonesBaseId)[100].fields.ID));
+  });
+
+  it.each([
+    ["a 401", { listStatus: [{ status: 401 }] }],
+    [
+      "a malformed body",
+      { malformedPage: [{ baseId: "appRingtonesDev01", page: 0, form: "not-json" as const }] },
+    ],
+    [
+      "a body that is not an object",
+      { malformedPage: [{ baseId: "appRingtonesDev01", page: 0, form: "not-object" as const }] },
+    ],
+    ["one record without a title", { missingTitle: [{ baseId: "appRingtonesDev01", page: 0, record: 42 }] }],
+  ])("gives the empty page for %s", async (_, faults) => {
+    catalog.setFaults(faults);
+    const page = await repository.fetchAllRingtones({}, false);
+    expect(page.songs).toEqual([]);
+    expect(page.offset).toBe("");
+  });
+
+  it("gives the empty page when the service cannot be reached", async () => {
+    NetworkUtils.resetForTests();
+    installTestApp({ catalogBaseUrl: "http://127.0.0.1:9/v0" });
+    expect((await repository.fetchAllRingtones({}, false)).songs).toEqual([]);
+  });
+});
+
+describe("downloading an item's file", () => {
+  const record = () => catalog.records(catalog.ringtonesBaseId)[0];
+  const fileUrl = () => catalog.attachmentUrl(catalog.ringtonesBaseId, record().id);
+  const target = (name: string) => `${phone.downloadFolder}/${name}`;
+
+  it("stores the file under its name and sends no key to the file host", async () => {
+    expect(await repository.downloadRingtone(fileUrl(), "bell.wav")).toBe("bell.wav");
+    const bytes = phone.files_.get(target("bell.wav"));
+    expect(new TextDecoder().decode(bytes?.subarray(0, 4))).toBe("RIFF");
+    const [request] = catalog.requests();
+    expect(request.path.startsWith("/files/")).toBe(true);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers["x-content"]).toBeUndefined();
+  });
+
+  it.each([
+    ["a 404", { attachments: [{ status: 404 }] }],
+    ["a 500", { attachments: [{ status: 500 }] }],
+    ["a file that breaks off", { attachments: [{ breakOff: true }] }],
+  ])("gives an empty name and keeps no file for %s", async (_, faults) => {
+    catalog.setFaults(faults);
+    expect(await repository.downloadRingtone(fileUrl(), "bell.wav")).toBe("");
+    expect(phone.files_.size).toBe(0);
+  });
+
+  it("removes a partly written file when writing fails", async () => {
+    const removed: string[] = [];
+    phone.files.write = async (path) => {
+      phone.files_.set(path, new Uint8Array(3));
+      throw new Error("disk full");
+    };
+    phone.files.remove = async (path) => {
+      removed.push(path);
+      phone.files_.delete(path);
+    };
+    expect(await repository.downloadRingtone(fileUrl(), "bell.wav")).toBe("");
+    expect(removed).toEqual([target("bell.wav")]);
+    expect(phone.files_.size).toBe(0);
+  });
+
+  it("sends no request when the download folder cannot be found", async () => {
+    phone.downloadFolder = new Error("no folder");
+    expect(await repository.downloadRingtone(fileUrl(), "bell.wav")).toBe("");
+    expect(catalog.requests()).toEqual([]);
+  });
+
+  it.each([
+    "",
+    ".",
+    "..",
+    "../escape.wav",
+    "sub/dir.wav",
+    "back\\slash.wav",
+    "nul\0.wav",
+    "/abs.wav",
+    "C:evil.wav",
+  ])("refuses the file name %j without a request or a write", async (name) => {
+    expect(await repository.downloadRingtone(fileUrl(), name)).toBe("");
+    expect(catalog.requests()).toEqual([]);
+    expect(phone.files_.size).toBe(0);
+  });
+});
+
+describe("favorites through the repository", () => {
+  const song = (id: string, type: string) => new Song(id, "T", "t.wav", "S", "https://x/t.wav", false, type);
+
+  it("saves, lists and deletes by id and type", async () => {
+    await repository.saveFavoriteRingtone(song("5", "Ringtone"));
+    await repository.saveFavoriteRingtone(song("5", "Notification"));
+    await repository.deleteFavoriteRingtone(song("5", "Ringtone"));
+    const rows = await repository.retrieveFavorites();
+    expect(rows.map((r) => [r.id, r.type])).toEqual([["5", "Notification"]]);
+  });
+});

@@ -1,0 +1,268 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createStore, type PrimitiveAtom } from "jotai";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type CatalogService, startCatalogService } from "../../../../dev/catalog/catalog_service";
+import { S } from "../../../generated/l10n/s";
+import { Song } from "../../../models/ringtone";
+import type { FakePlatform } from "../../../platform/testing/fake_platform";
+import { createNodeSqliteFactory } from "../../../platform/testing/node_sqlite";
+import type { RingtonesRepository } from "../../../repository/ringtones_repository";
+import { RingtonesRepositoryApiProvider } from "../../../repository/ringtones_repository_api_provider";
+import { ringtonesRepositoryProvider } from "../../../repository/ringtones_repository_provider";
+import { installTestApp } from "../../../testing/test_app";
+import { NetworkUtils } from "../../../utils/network_utils";
+import { AppNavigator } from "../../navigator/app_navigator";
+import { createScreenContext } from "../../screen_context";
+import { DialogManager } from "../../widgets/dialog_manager";
+import type { MenuNotifier } from "./menu_notifier";
+import { menuProvider } from "./menu_provider";
+import type { MenuState } from "./menu_state";
+
+/** The repository over the real service and database, counting what the notifier asks of it. */
+class CountingRepository extends RingtonesRepositoryApiProvider implements RingtonesRepository {
+  favoriteReads = 0;
+  override retrieveFavorites() {
+    this.favoriteReads++;
+    return super.retrieveFavorites();
+  }
+}
+
+let services: CatalogService[] = [];
+let folder: string;
+let phone: FakePlatform;
+
+async function catalogWith(options: Parameters<typeof startCatalogService>[0] = {}) {
+  const service = await startCatalogService({ port: 0, ...options });
+  services.push(service);
+  return service;
+}
+
+interface Harness {
+  notifier: MenuNotifier;
+  navigator: AppNavigator;
+  repository: CountingRepository;
+  counts: number[];
+  store: ReturnType<typeof createStore>;
+}
+
+async function harness(catalog: CatalogService): Promise<Harness> {
+  NetworkUtils.resetForTests();
+  phone = installTestApp({
+    catalogBaseUrl: catalog.apiBaseUrl,
+    platform: { sqlite: createNodeSqliteFactory(folder) },
+  }).platform;
+  DialogManager.resetForTests();
+  const s = await S.load({ languageCode: "en" });
+  const store = createStore();
+  const repository = new CountingRepository();
+  store.set(ringtonesRepositoryProvider, repository);
+  const navigator = new AppNavigator();
+  const notifier = menuProvider.notifier(store);
+  notifier.setContext(createScreenContext(navigator, () => s));
+  const counts: number[] = [];
+  store.sub(menuProvider.state, () => counts.push(store.get(menuProvider.state).ringtones.length));
+  return { notifier, navigator, repository, counts, store };
+}
+
+const listRequests = (catalog: CatalogService, baseId: string) =>
+  catalog.requests().filter((r) => r.path === `/v0/${baseId}/Ringtones`);
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), "ringtones-menu-"));
+});
+afterAll(async () => {
+  await Promise.all(services.map((s) => s.close()));
+  services = [];
+  await rm(folder, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+  folder = await mkdtemp(join(tmpdir(), "ringtones-menu-"));
+});
+
+async function loadFully(h: Harness) {
+  h.notifier.fetchRingtones();
+  await h.notifier.loading;
+}
+
+describe("loading the catalog", () => {
+  it("merges 3 ringtone pages, then 2 notification pages, then marks the favorites", async () => {
+    const catalog = await catalogWith({ ringtones: 263, notifications: 137 });
+    const h = await harness(catalog);
+    const favorite = catalog.records(catalog.notificationsBaseId)[120];
+    await new RingtonesRepositoryApiProvider().saveFavoriteRingtone(
+      new Song(String(favorite.fields.ID), "", "", "", "", false, "Notification"),
+    );
+    await loadFully(h);
+    expect(h.counts).toEqual([100, 200, 263, 363, 400, 400]);
+    const state = h.store.get(menuProvider.state);
+    const expected = [
+      ...catalog.records(catalog.ringtonesBaseId).map((r) => r.fields.Title),
+      ...catalog.records(catalog.notificationsBaseId).map((r) => r.fields.Title),
+    ];
+    expect(state.ringtones.map((s) => s.title)).toEqual(expected);
+    expect(state.filteredRingtones).toBe(state.ringtones);
+    const marked = state.ringtones.filter((s) => s.favorite);
+    expect(marked.map((s) => [s.id, s.type])).toEqual([[String(favorite.fields.ID), "Notification"]]);
+    expect(DialogManager.isShowing).toBe(false);
+    expect(h.navigator.routes).toEqual([]);
+  });
+
+  it("stops at an empty ringtone table: no notification request, no favorites read", async () => {
+    const catalog = await catalogWith({ ringtones: 0, notifications: 20 });
+    const h = await harness(catalog);
+    await loadFully(h);
+    expect(h.counts).toEqual([]);
+    expect(listRequests(catalog, catalog.notificationsBaseId)).toEqual([]);
+    expect(h.repository.favoriteReads).toBe(0);
+    expect(DialogManager.isShowing).toBe(false);
+  });
+
+  it("still marks favorites after an empty notification table", async () => {
+    const catalog = await catalogWith({ ringtones: 30, notifications: 0 });
+    const h = await harness(catalog);
+    const first = catalog.records(catalog.ringtonesBaseId)[3];
+    await new RingtonesRepositoryApiProvider().saveFavoriteRingtone(
+      new Song(String(first.fields.ID), "", "", "", "", false, "Ringtone"),
+    );
+    await loadFully(h);
+    expect(h.counts).toEqual([30, 30]);
+    expect(h.repository.favoriteReads).toBe(1);
+    expect(h.store.get(menuProvider.state).ringtones[3].favorite).toBe(true);
+  });
+
+  it("only tells the user when offline at the start", async () => {
+    const catalog = await catalogWith({ ringtones: 30, notifications: 5 });
+    const h = await harness(catalog);
+    phone.connection = "none";
+    await loadFully(h);
+    expect(h.navigator.routes.map((r) => r.label)).toEqual(["Information"]);
+    expect(catalog.requests()).toEqual([]);
+    expect(h.counts).toEqual([]);
+  });
+
+  it("ends quietly when the first ringtone page fails", async () => {
+    const catalog = await catalogWith({ ringtones: 30, notifications: 5 });
+    catalog.setFaults({ listStatus: [{ baseId: catalog.ringtonesBaseId, page: 0, status: 500 }] });
+    const h = await harness(catalog);
+    await loadFully(h);
+    expect(h.counts).toEqual([]);
+    expect(h.navigator.routes).toEqual([]);
+    expect(listRequests(catalog, catalog.notificationsBaseId)).toEqual([]);
+  });
+
+  it("goes on with the notifications when the link drops between ringtone pages", async () => {
+    const catalog = await catalogWith({ ringtones: 263, notifications: 37 });
+    const h = await harness(catalog);
+    const unsubscribe = h.store.sub(menuProvider.state, () => {
+      if (h.store.get(menuProvider.state).ringtones.length === 100) phone.connection = "none";
+    });
+    await loadFully(h);
+    unsubscribe();
+    expect(h.counts).toEqual([100]);
+    expect(listRequests(catalog, catalog.notificationsBaseId)).toEqual([]);
+    expect(h.repository.favoriteReads).toBe(1);
+    expect(DialogManager.isShowing).toBe(false);
+  });
+
+  it("stops paging a table whose offset comes round again", async () => {
+    const catalog = await catalogWith({ ringtones: 263, notifications: 37 });
+    catalog.setFaults({ repeatOffset: [{ baseId: catalog.ringtonesBaseId, page: 1 }] });
+    const h = await harness(catalog);
+    await loadFully(h);
+    expect(h.counts).toEqual([100, 200, 237]);
+    expect(listRequests(catalog, catalog.ringtonesBaseId)).toHaveLength(2);
+    expect(DialogManager.isShowing).toBe(false);
+  });
+
+  it("lets a refresh during paging replace the older load instead of doubling pages", async () => {
+    const catalog = await catalogWith({ ringtones: 263, notifications: 137 });
+    catalog.setFaults({ listDelay: [{ ms: 30 }] });
+    const h = await harness(catalog);
+    h.notifier.fetchRingtones();
+    const unsubscribe = h.store.sub(menuProvider.state, () => {
+      if (h.counts.length === 1) h.notifier.fetchRingtones();
+    });
+    await new Promise<void>((resolve) => {
+      const check = setInterval(() => {
+        if (h.repository.favoriteReads > 0) {
+          clearInterval(check);
+          resolve();
+        }
+      }, 10);
+    });
+    await h.notifier.loading;
+    unsubscribe();
+    const titles = h.store.get(menuProvider.state).ringtones.map((s) => `${s.type}/${s.id}`);
+    expect(titles).toHaveLength(400);
+    expect(h.repository.favoriteReads).toBe(1);
+    expect(DialogManager.isShowing).toBe(false);
+    expect(h.navigator.routes).toEqual([]);
+  });
+
+  it("closes the progress dialog when the connection check itself fails mid-load", async () => {
+    const catalog = await catalogWith({ ringtones: 263, notifications: 5 });
+    const h = await harness(catalog);
+    const unsubscribe = h.store.sub(menuProvider.state, () => {
+      phone.connection = new Error("network service died");
+    });
+    h.notifier.fetchRingtones();
+    await expect(h.notifier.loading).rejects.toThrow("network service died");
+    unsubscribe();
+    expect(DialogManager.isShowing).toBe(false);
+    expect(h.navigator.routes).toEqual([]);
+  });
+});
+
+describe("searching and favorites", () => {
+  const song = (id: string, title: string, type = "Ringtone") =>
+    new Song(id, title, "f.wav", "sub", "u", false, type);
+
+  async function loaded(songs: Song[]) {
+    const catalog = await catalogWith({ ringtones: 0, notifications: 0 });
+    const h = await harness(catalog);
+    // Stands in for a finished load.
+    h.store.set(menuProvider.state as PrimitiveAtom<MenuState>, h.store.get(menuProvider.state).copy(songs));
+    return h;
+  }
+
+  it.each([
+    ["BELL", ["Bell Tower", "Doorbell", "bellow"]],
+    ["ell", ["Bell Tower", "Doorbell", "bellow"]],
+    [" ", ["Bell Tower", "Canción del Mar"]],
+    ["cancion", []],
+    ["Canción", ["Canción del Mar"]],
+    ["", ["Bell Tower", "Doorbell", "Canción del Mar", "bellow"]],
+  ])("the search %j keeps %j in catalog order", async (query, titles) => {
+    const h = await loaded([
+      song("1", "Bell Tower"),
+      song("2", "Doorbell"),
+      song("3", "Canción del Mar"),
+      song("4", "bellow"),
+    ]);
+    h.notifier.updateRingtoneFilter(query);
+    expect(h.store.get(menuProvider.state).filteredRingtones.map((s) => s.title)).toEqual(titles);
+    expect(h.store.get(menuProvider.state).ringtones).toHaveLength(4);
+  });
+
+  it("flips every entry of an item, keeps the search result, and stores the change", async () => {
+    const h = await loaded([
+      song("5", "Bell"),
+      song("5", "Bell", "Notification"),
+      song("5", "Bell"),
+      song("6", "Chime"),
+    ]);
+    h.notifier.updateRingtoneFilter("bell");
+    h.notifier.toggleFavorite(h.store.get(menuProvider.state).ringtones[0]);
+    const state = h.store.get(menuProvider.state);
+    expect(state.ringtones.map((s) => s.favorite)).toEqual([true, false, true, false]);
+    expect(state.filteredRingtones.map((s) => s.favorite)).toEqual([true, false, true]);
+    await expect
+      .poll(async () => (await h.repository.retrieveFavorites()).map((r) => [r.id, r.type]))
+      .toEqual([["5", "Ringtone"]]);
+    h.notifier.toggleFavorite(h.store.get(menuProvider.state).ringtones[0]);
+    await expect.poll(async () => (await h.repository.retrieveFavorites()).length).toBe(0);
+  });
+});

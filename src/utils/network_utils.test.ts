@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type CatalogService, startCatalogService } from "../../dev/catalog/catalog_service";
+import { Application } from "../app/settings/application";
+import type { ConnectionType } from "../platform/network_status";
+import { installTestApp } from "../testing/test_app";
+import { NetworkUtils } from "./network_utils";
+
+let catalog: CatalogService;
+const sortPath = () => `${Application().appSettings.ringtonesBaseId}${Application().appSettings.tablePath}`;
+
+beforeAll(async () => {
+  catalog = await startCatalogService({ port: 0 });
+});
+afterAll(() => catalog.close());
+beforeEach(() => {
+  NetworkUtils.resetForTests();
+  installTestApp({ catalogBaseUrl: catalog.apiBaseUrl });
+  catalog.clearRequests();
+  catalog.resetFaults();
+});
+
+describe("the catalog client", () => {
+  it("is one instance with one client", () => {
+    expect(NetworkUtils.instance).toBe(NetworkUtils.instance);
+    expect(NetworkUtils.instance.client).toBe(NetworkUtils.instance.client);
+  });
+
+  it("sends X-Content and the bearer key on every request, whatever the caller set", async () => {
+    await NetworkUtils.instance.client.get(sortPath(), { headers: { Authorization: "Bearer stolen" } });
+    const [request] = catalog.requests();
+    expect(request.headers["x-content"]).toBe("safe");
+    expect(request.headers.authorization).toBe(`Bearer ${catalog.apiKey}`);
+    expect(request.query).toBe("sort%5B0%5D%5Bfield%5D=Title");
+  });
+
+  it("pages on with an offset that holds a slash, percent-encoded", async () => {
+    const client = NetworkUtils.instance.client;
+    const first = await client.get(sortPath());
+    expect(first.data.offset).toContain("/");
+    const second = await client.get(`${sortPath()}&offset=${encodeURIComponent(first.data.offset)}`);
+    expect(second.status).toBe(200);
+    expect(second.data.records[0].id).toBe(catalog.records(catalog.ringtonesBaseId)[100].id);
+    expect(catalog.requests()[1].query).toContain(`offset=${encodeURIComponent(first.data.offset)}`);
+  });
+
+  it("fails with 401 when the key is wrong", async () => {
+    const settings = Application().appSettings;
+    Application().appSettings = Object.assign(Object.create(Object.getPrototypeOf(settings)), settings, {
+      apiKey: "keyWrongWrong0001",
+    });
+    await expect(NetworkUtils.instance.client.get(sortPath())).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+  });
+});
+
+describe("the connection check", () => {
+  it.each<[ConnectionType, boolean]>([
+    ["wifi", true],
+    ["mobile", true],
+    ["none", false],
+  ])("answers %s with %s, asking the phone each time", async (type, expected) => {
+    const { platform } = installTestApp({ catalogBaseUrl: catalog.apiBaseUrl });
+    platform.connection = "none";
+    expect(await NetworkUtils.instance.hasInternet()).toBe(false);
+    platform.connection = type;
+    expect(await NetworkUtils.instance.hasInternet()).toBe(expected);
+  });
+
+  it("fails when the phone cannot tell", async () => {
+    const { platform } = installTestApp({ catalogBaseUrl: catalog.apiBaseUrl });
+    platform.connection = new Error("network service died");
+    await expect(NetworkUtils.instance.hasInternet()).rejects.toThrow("network service died");
+  });
+});
