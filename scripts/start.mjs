@@ -27,26 +27,24 @@ const env = {
   CATALOG_PORT: String(catalogPort),
   VITE_CATALOG_BASE_URL: `http://127.0.0.1:${catalogPort}/v0`,
 };
+const options = { cwd: root, env, stdio: ["ignore", "pipe", "pipe"], detached: true };
 const children = [
-  [
-    "catalog",
-    spawn("npx", ["tsx", "dev/catalog/main.ts", "--port", String(catalogPort)], {
-      cwd: root,
-      env,
-      stdio: ["ignore", "pipe", "pipe"],
-    }),
-  ],
-  [
-    "app",
-    spawn("npx", ["vite", "--port", String(appPort)], { cwd: root, env, stdio: ["ignore", "pipe", "pipe"] }),
-  ],
+  ["catalog", spawn("npx", ["tsx", "dev/catalog/main.ts", "--port", String(catalogPort)], options)],
+  ["app", spawn("npx", ["vite", "--port", String(appPort)], options)],
 ];
 
 let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const [, child] of children) if (child.exitCode === null) child.kill("SIGTERM");
+  // Each server runs in a process group of its own, so npx and what it started stop together.
+  for (const [, child] of children) {
+    try {
+      process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // Already gone.
+    }
+  }
   setTimeout(() => process.exit(code), 500).unref();
 }
 
