@@ -21,5 +21,19 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), requireDeploymentSettings(mode)],
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "localhost", strictPort: true },
-  build: { target: "es2022", sourcemap: mode !== "production" },
+  build: {
+    target: "es2022",
+    sourcemap: mode !== "production",
+    // The UI toolkit is most of the code; a chunk of its own loads beside the app and stays cached.
+    chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      output: {
+        manualChunks(id: string) {
+          if (id.includes("/node_modules/@ionic/") || id.includes("/node_modules/ionicons/")) return "ionic";
+          if (/\/node_modules\/(react|react-dom|scheduler)\//.test(id)) return "react";
+          return undefined;
+        },
+      },
+    },
+  },
 }));

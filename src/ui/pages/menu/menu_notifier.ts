@@ -88,6 +88,12 @@ export class MenuNotifier extends StateNotifier<MenuState> {
   /** Starts the download of `song` for the chosen option's label. */
   downloadRingtone(_song: Song, _actionName: string): void {}
 
+  /** Starts loading the banner under the lists. */
+  loadBanner(): void {}
+
+  /** Releases the banner when the main page goes away. */
+  disposeAd(): void {}
+
   /** Checks the permission to change the system's sound settings after a load. */
   handleWriteSettingsPermission(): void {}
 

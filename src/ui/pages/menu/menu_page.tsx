@@ -84,6 +84,12 @@ export function MenuPage() {
   useEffect(() => {
     menuNotifier.setContext(context);
     menuNotifier.fetchRingtones();
+    // The banner waits for the first drawn frame.
+    const frame = requestAnimationFrame(() => menuNotifier.loadBanner());
+    return () => {
+      cancelAnimationFrame(frame);
+      menuNotifier.disposeAd();
+    };
   }, [menuNotifier, context]);
 
   const resetSearch = () => {
