@@ -51,3 +51,39 @@ export async function readUserVersion(db: SqliteConnection): Promise<number> {
   const [row] = await db.query("PRAGMA user_version");
   return Number(row?.user_version ?? 0);
 }
+
+/**
+ * One shared open per path: opens that race share one connection, a failed open is
+ * forgotten so the next one tries again, and a reopen waits for the previous close.
+ */
+export class SingleInstanceOpens {
+  private readonly opened = new Map<string, Promise<SqliteConnection>>();
+  private readonly closing = new Map<string, Promise<void>>();
+
+  /** Resolves once an earlier connection of `path` has finished closing. */
+  async whenClosed(path: string): Promise<void> {
+    await this.closing.get(path);
+  }
+
+  /** The open connection of `path`, or a new one from `openFresh`, which reports its close. */
+  open(
+    path: string,
+    openFresh: (onClose: (done: Promise<void>) => void) => Promise<SqliteConnection>,
+  ): Promise<SqliteConnection> {
+    const existing = this.opened.get(path);
+    if (existing) return existing;
+    const opening: Promise<SqliteConnection> = openFresh((done) => {
+      if (this.opened.get(path) === opening) this.opened.delete(path);
+      const settled = done.catch(() => undefined);
+      this.closing.set(path, settled);
+      void settled.then(() => {
+        if (this.closing.get(path) === settled) this.closing.delete(path);
+      });
+    });
+    this.opened.set(path, opening);
+    opening.catch(() => {
+      if (this.opened.get(path) === opening) this.opened.delete(path);
+    });
+    return opening;
+  }
+}

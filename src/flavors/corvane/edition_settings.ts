@@ -1,16 +1,8 @@
+import type { DeploymentSettingName } from "../../../config/deployment_settings";
 import { AppSettings } from "../../app/settings/app_settings";
 
 /** The VITE_* variables this edition reads; see .env.development. */
-export interface EditionEnv {
-  readonly VITE_CATALOG_BASE_URL?: string;
-  readonly VITE_RINGTONES_BASE_ID?: string;
-  readonly VITE_NOTIFICATIONS_BASE_ID?: string;
-  readonly VITE_CATALOG_API_KEY?: string;
-  readonly VITE_ANDROID_APP_ID?: string;
-  readonly VITE_STORE_HOST?: string;
-  readonly VITE_BANNER_AD_UNIT_ID?: string;
-  readonly VITE_INTERSTITIAL_AD_UNIT_ID?: string;
-}
+export type EditionEnv = Partial<Readonly<Record<DeploymentSettingName, string>>>;
 
 function required(env: EditionEnv, name: keyof EditionEnv): string {
   const value = env[name]?.trim();

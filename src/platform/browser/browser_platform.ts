@@ -1,5 +1,5 @@
 import { Network } from "@capacitor/network";
-import { Preferences } from "@capacitor/preferences";
+import { capacitorPreferences } from "../capacitor_preferences";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
@@ -18,11 +18,7 @@ export function createBrowserPlatform(phone: SimulatedPhone): PlatformServices {
         return phone.network;
       },
     },
-    preferences: {
-      get: async (key) => (await Preferences.get({ key })).value,
-      set: (key, value) => Preferences.set({ key, value }),
-      remove: (key) => Preferences.remove({ key }),
-    },
+    preferences: capacitorPreferences,
     sqlite: createBrowserSqliteFactory(),
     files: {
       write: async (path, data) => {

@@ -1,3 +1,4 @@
+import { argbToHex } from "../argb_hex";
 import type { ConnectionType } from "../network_status";
 import type { CrashLogEntry, PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
@@ -28,10 +29,6 @@ declare global {
   }
 }
 
-export function hexColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
-}
-
 export function createPhoneHost(phone: SimulatedPhone): PhoneHost {
   return {
     get network() {
@@ -43,7 +40,7 @@ export function createPhoneHost(phone: SimulatedPhone): PhoneHost {
     },
     setSystem: (system) => phone.setSystem(system),
     get statusBarColor() {
-      return phone.statusBarColor === undefined ? null : hexColor(phone.statusBarColor);
+      return phone.statusBarColor === undefined ? null : argbToHex(phone.statusBarColor);
     },
     get orientationLock() {
       return phone.orientationLock ?? null;

@@ -1,5 +1,5 @@
+import { argbToHex } from "../argb_hex";
 import type { ConnectionType } from "../network_status";
-import { hexColor } from "./phone_host";
 import "./phone_shell.css";
 import type { PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
@@ -109,8 +109,8 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone): HTMLE
     network.dispatchEvent(new Event("phone-sync"));
     system.dispatchEvent(new Event("phone-sync"));
     const color = phone.statusBarColor;
-    statusBar.style.background = color === undefined ? "#000" : hexColor(color);
-    screenInfo.textContent = `Status bar ${color === undefined ? "not set" : hexColor(color)}, orientation ${phone.orientationLock ?? "free"}`;
+    statusBar.style.background = color === undefined ? "#000" : argbToHex(color);
+    screenInfo.textContent = `Status bar ${color === undefined ? "not set" : argbToHex(color)}, orientation ${phone.orientationLock ?? "free"}`;
     crashList.replaceChildren(
       ...(phone.crashLog.length === 0
         ? [element("li", { className: "phone-empty" }, ["No errors recorded"])]

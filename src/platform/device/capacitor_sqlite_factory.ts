@@ -1,14 +1,13 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
 import type { SqliteConnection, SqliteFactory, SqliteOpenOptions, SqlRow, SqlValue } from "../sqlite";
-import { readUserVersion, runOpenSteps, StatementQueue } from "../sqlite_open_steps";
+import { readUserVersion, runOpenSteps, SingleInstanceOpens, StatementQueue } from "../sqlite_open_steps";
 
 // The plugin keeps every read-write database in its own folder and knows them by name.
 const folder = "databases";
 
 /** The phone's SQLite through @capacitor-community/sqlite. */
 export function createCapacitorSqliteFactory(sqlite = new SQLiteConnection(CapacitorSQLite)): SqliteFactory {
-  const opened = new Map<string, Promise<SqliteConnection>>();
-  const closing = new Map<string, Promise<void>>();
+  const opens = new SingleInstanceOpens();
 
   async function openFresh(
     path: string,
@@ -16,7 +15,7 @@ export function createCapacitorSqliteFactory(sqlite = new SQLiteConnection(Capac
     onClose: (done: Promise<void>) => void,
   ): Promise<SqliteConnection> {
     const name = databaseName(path);
-    await closing.get(path);
+    await opens.whenClosed(path);
     const known =
       (await sqlite.checkConnectionsConsistency()).result && (await sqlite.isConnection(name, false)).result;
     // Version 1 with no upgrade statements keeps the plugin's own upgrade machinery out of the way.
@@ -41,21 +40,7 @@ export function createCapacitorSqliteFactory(sqlite = new SQLiteConnection(Capac
   return {
     databasePath: async (name) => `${folder}/${name}`,
     open(path, options) {
-      const existing = opened.get(path);
-      if (existing) return existing;
-      const opening: Promise<SqliteConnection> = openFresh(path, options, (done) => {
-        if (opened.get(path) === opening) opened.delete(path);
-        const settled = done.catch(() => undefined);
-        closing.set(path, settled);
-        void settled.then(() => {
-          if (closing.get(path) === settled) closing.delete(path);
-        });
-      });
-      opened.set(path, opening);
-      opening.catch(() => {
-        if (opened.get(path) === opening) opened.delete(path);
-      });
-      return opening;
+      return opens.open(path, (onClose) => openFresh(path, options, onClose));
     },
   };
 }

@@ -1,9 +1,10 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Network } from "@capacitor/network";
-import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar } from "@capacitor/status-bar";
+import { argbToHex } from "../argb_hex";
+import { capacitorPreferences } from "../capacitor_preferences";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
@@ -30,11 +31,7 @@ export function createDevicePlatform(): PlatformServices {
         return status.connectionType === "cellular" ? "mobile" : "wifi";
       },
     },
-    preferences: {
-      get: async (key) => (await Preferences.get({ key })).value,
-      set: (key, value) => Preferences.set({ key, value }),
-      remove: (key) => Preferences.remove({ key }),
-    },
+    preferences: capacitorPreferences,
     sqlite: createCapacitorSqliteFactory(),
     files: {
       write: async (path, data) => {
@@ -71,7 +68,7 @@ export function createDevicePlatform(): PlatformServices {
     systemUi: {
       setStatusBarColor: async (argb) => {
         if (Capacitor.getPlatform() !== "android") return;
-        await StatusBar.setBackgroundColor({ color: `#${(argb & 0xffffff).toString(16).padStart(6, "0")}` });
+        await StatusBar.setBackgroundColor({ color: argbToHex(argb) });
       },
       lockPortraitUpright: () => ScreenOrientation.lock({ orientation: "portrait-primary" }),
     },

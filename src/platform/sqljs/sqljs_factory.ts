@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic } from "sql.js";
 import type { SqliteConnection, SqliteFactory, SqliteOpenOptions, SqlRow, SqlValue } from "../sqlite";
-import { readUserVersion, runOpenSteps, StatementQueue } from "../sqlite_open_steps";
+import { readUserVersion, runOpenSteps, SingleInstanceOpens, StatementQueue } from "../sqlite_open_steps";
 import type { ByteStore } from "./byte_store";
 
 /** Loads the sql.js module, with its wasm located for the environment. */
@@ -34,16 +34,14 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
  */
 export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOptions): SqliteFactory {
   const base = folder.replace(/\/+$/, "");
-  const opened = new Map<string, Promise<SqliteConnection>>();
-  // A reopen waits for the previous connection's queued statements and its close.
-  const closing = new Map<string, Promise<void>>();
+  const opens = new SingleInstanceOpens();
 
   async function openFresh(
     path: string,
     options: SqliteOpenOptions,
     onClose: (done: Promise<void>) => void,
   ): Promise<SqliteConnection> {
-    await closing.get(path);
+    await opens.whenClosed(path);
     const SQL = await loadSqlJs();
     const bytes = await store.load(path);
     const connection = new SqlJsConnection(new SQL.Database(bytes), path, store, bytes, onClose);
@@ -63,21 +61,7 @@ export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOpt
   return {
     databasePath: async (name) => `${base}/${name}`,
     open(path, options) {
-      const existing = opened.get(path);
-      if (existing) return existing;
-      const opening: Promise<SqliteConnection> = openFresh(path, options, (done) => {
-        if (opened.get(path) === opening) opened.delete(path);
-        const settled = done.catch(() => undefined);
-        closing.set(path, settled);
-        void settled.then(() => {
-          if (closing.get(path) === settled) closing.delete(path);
-        });
-      });
-      opened.set(path, opening);
-      opening.catch(() => {
-        if (opened.get(path) === opening) opened.delete(path);
-      });
-      return opening;
+      return opens.open(path, (onClose) => openFresh(path, options, onClose));
     },
   };
 }

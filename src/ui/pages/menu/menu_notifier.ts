@@ -12,10 +12,9 @@ import type { MenuState } from "./menu_state";
 // Ids and types are compared as exact, case-sensitive text.
 const favoriteKey = (id: string, type: string) => JSON.stringify([id, type]);
 
-// One load of the catalog. A newer load supersedes it: it then stops at its next step.
-interface LoadChain {
-  readonly offsetsSeen: Set<string>;
-}
+// One load of the catalog, known by identity. A newer load supersedes it: the older
+// one then stops at its next step.
+type LoadChain = object;
 
 /** The state behind the main page: the catalog, the search and the favorites. */
 export class MenuNotifier extends StateNotifier<MenuState> {
@@ -47,14 +46,14 @@ export class MenuNotifier extends StateNotifier<MenuState> {
 
   /** Starts a full load of the catalog and returns at once. */
   fetchRingtones(): void {
-    const chain: LoadChain = { offsetsSeen: new Set() };
+    const chain: LoadChain = {};
     this.currentLoad = chain;
     this.loadTask = this.loadFirstRingtones(chain);
   }
 
   /** Starts the load of the notification sounds and returns at once. */
   fetchNotifications(): void {
-    const chain = this.currentLoad ?? { offsetsSeen: new Set() };
+    const chain = this.currentLoad ?? {};
     this.currentLoad = chain;
     this.loadTask = this.loadFirstNotifications(chain);
   }
@@ -111,13 +110,6 @@ export class MenuNotifier extends StateNotifier<MenuState> {
     }
   }
 
-  // An offset the service already gave would lead round in a circle: treat it as the end.
-  private nextOffset(chain: LoadChain, page: Ringtone): string {
-    if (page.offset === "" || chain.offsetsSeen.has(page.offset)) return "";
-    chain.offsetsSeen.add(page.offset);
-    return page.offset;
-  }
-
   private append(page: Ringtone, step: number): void {
     this.state = this.state.copy([...this.state.ringtones, ...page.songs]);
     this.log(`#${step} Response ${page.songs.length}`);
@@ -145,19 +137,8 @@ export class MenuNotifier extends StateNotifier<MenuState> {
   }
 
   private async continueRingtones(chain: LoadChain, page: Ringtone): Promise<void> {
-    let offset = this.nextOffset(chain, page);
-    while (offset !== "") {
-      if (!(await this.hasInternet())) break;
-      if (!this.isCurrent(chain)) return;
-      const next = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({ offset }, false);
-      if (!this.isCurrent(chain)) return;
-      if (next.songs.length === 0) break;
-      this.append(next, 2);
-      offset = this.nextOffset(chain, next);
-    }
-    if (!this.isCurrent(chain)) return;
+    if (!(await this.pageOn(chain, page, false, 2))) return;
     this.dialogManager.hideProgress();
-    chain.offsetsSeen.clear();
     await this.loadFirstNotifications(chain);
   }
 
@@ -173,20 +154,40 @@ export class MenuNotifier extends StateNotifier<MenuState> {
     if (!this.isCurrent(chain)) return;
     if (page.songs.length > 0) {
       this.append(page, 3);
-      let offset = this.nextOffset(chain, page);
-      while (offset !== "") {
-        if (!(await this.hasInternet())) break;
-        if (!this.isCurrent(chain)) return;
-        const next = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({ offset }, true);
-        if (!this.isCurrent(chain)) return;
-        if (next.songs.length === 0) break;
-        this.append(next, 4);
-        offset = this.nextOffset(chain, next);
-      }
-      if (!this.isCurrent(chain)) return;
+      if (!(await this.pageOn(chain, page, true, 4))) return;
     }
     this.dialogManager.hideProgress();
     await this.refreshFavoriteStatus(chain);
+  }
+
+  /**
+   * Reads and merges the pages after `page` until the table ends, a page comes back
+   * empty or the link drops. False when a newer load took over meanwhile.
+   */
+  private async pageOn(
+    chain: LoadChain,
+    page: Ringtone,
+    isNotification: boolean,
+    step: number,
+  ): Promise<boolean> {
+    // An offset the service already gave would lead round in a circle: treat it as the end.
+    const offsetsSeen = new Set<string>();
+    const nextOffset = (from: Ringtone) => {
+      if (from.offset === "" || offsetsSeen.has(from.offset)) return "";
+      offsetsSeen.add(from.offset);
+      return from.offset;
+    };
+    let offset = nextOffset(page);
+    while (offset !== "") {
+      if (!(await this.hasInternet())) break;
+      if (!this.isCurrent(chain)) return false;
+      const next = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({ offset }, isNotification);
+      if (!this.isCurrent(chain)) return false;
+      if (next.songs.length === 0) break;
+      this.append(next, step);
+      offset = nextOffset(next);
+    }
+    return this.isCurrent(chain);
   }
 
   private async refreshFavoriteStatus(chain: LoadChain): Promise<void> {
