@@ -27,6 +27,47 @@ describe("start-up in the browser", () => {
     expect(await page.evaluate(() => document.fonts.check('700 26px "DelightCandles"'))).toBe(true);
   });
 
+  it("slides the title in once and shows it at once when it comes back after a search", async () => {
+    // Records every animation the page starts, with the element's test id.
+    const recordAnimations = `
+      window.__animations = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const owner = this.closest("[data-testid]")?.getAttribute("data-testid") ?? "";
+        window.__animations.push({ owner, duration: options?.duration, easing: options?.easing, keyframes: JSON.stringify(keyframes) });
+        return animate.call(this, keyframes, options);
+      };`;
+    const { page } = await harness.openApp({ initScripts: [recordAnimations] });
+    const titleAnimations = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as {
+            __animations: { owner: string; duration: number; easing: string; keyframes: string }[];
+          }
+        ).__animations.filter((a) => a.owner === "app-title"),
+      );
+    await page.getByTestId("app-title").waitFor();
+    const first = await titleAnimations();
+    expect(first.map((a) => [a.duration, a.easing])).toEqual([
+      [1000, "linear"],
+      [1000, "cubic-bezier(0.4, 0, 0.2, 1)"],
+    ]);
+    expect(first[1].keyframes).toContain("translateY(-100%)");
+    await expect
+      .poll(
+        () => page.getByTestId("app-title").evaluate((el) => el.getAnimations({ subtree: true }).length),
+        {
+          timeout: 5000,
+        },
+      )
+      .toBe(0);
+    await page.getByRole("button", { name: "Search..." }).click();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.getByTestId("app-title").waitFor();
+    expect(await titleAnimations()).toHaveLength(2);
+    expect(await page.getByTestId("app-title").evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+  });
+
   it.each([
     [["es-MX", "es"], "Buscar..."],
     [["pt-BR"], "Pesquisa..."],

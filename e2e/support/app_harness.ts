@@ -11,6 +11,8 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** Values put in the page's localStorage before the app starts (the phone's switches). */
   storage?: Record<string, string>;
+  /** Scripts run in the page before the app's own code, e.g. to record what it does. */
+  initScripts?: string[];
 }
 
 export interface AppHarness {
@@ -73,6 +75,7 @@ export async function startHarness(catalogOptions: CatalogOptions = {}): Promise
         },
         { languages: locales, storage: options.storage ?? {} },
       );
+      for (const script of options.initScripts ?? []) await context.addInitScript(script);
       const page = await context.newPage();
       await page.goto(site.origin);
       return { page, context };

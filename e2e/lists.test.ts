@@ -1,0 +1,246 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type AppHarness, startHarness } from "./support/app_harness";
+import {
+  catalogTitles,
+  chooseTab,
+  dialogEvents,
+  listedTitles,
+  listRow,
+  recordDialogs,
+  rowHeart,
+  scanList,
+  scrollListTo,
+  scrollPosition,
+  type TabName,
+  tabNames,
+  tabPage,
+  titlesAtTop,
+  waitForCatalogLoaded,
+  waitMessage,
+} from "./support/main_screen";
+
+let harness: AppHarness;
+let opened: BrowserContext | undefined;
+
+// The full sample catalog: three ringtone pages and two notification pages.
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness.close());
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+async function openLoaded(): Promise<Page> {
+  harness.catalog.clearRequests();
+  const { page, context } = await harness.openApp();
+  opened = context;
+  await waitForCatalogLoaded(page, harness.catalog);
+  return page;
+}
+
+const matching = (titles: string[], query: string) =>
+  titles.filter((t) => t.toLowerCase().includes(query.toLowerCase()));
+
+const searchButton = (page: Page) => page.getByRole("button", { name: "Search..." });
+const closeSearchButton = (page: Page) => page.getByRole("button", { name: "Cancel" });
+const refreshButton = (page: Page) => page.getByRole("button", { name: "Refresh" });
+const searchField = (page: Page) => page.getByRole("textbox", { name: "Search..." });
+
+describe("the three lists", () => {
+  it("lists every ringtone and notification sound in catalog order behind one progress dialog", async () => {
+    const page = await openLoaded();
+    // Load again with a recorder in place from the first frame, so no dialog goes unseen.
+    await recordDialogs(page.context());
+    harness.catalog.clearRequests();
+    await page.reload();
+    await waitForCatalogLoaded(page, harness.catalog);
+
+    const events = await dialogEvents(page);
+    expect(events.some((e) => e.count === 1 && e.texts[0].includes(waitMessage))).toBe(true);
+    expect(Math.max(...events.map((e) => e.count))).toBe(1);
+    expect(events.at(-1)?.count).toBe(0);
+
+    // One pass over each list checks the order and the row heights.
+    const ringtones = await scanList(page, "Ringtones");
+    expect(ringtones.map((r) => r.index)).toEqual(ringtones.map((_, i) => i));
+    expect(ringtones.map((r) => r.title)).toEqual(catalogTitles(harness.catalog, "ringtones"));
+    await chooseTab(page, "Notifications");
+    const notifications = await scanList(page, "Notifications");
+    expect(notifications.map((r) => r.index)).toEqual(notifications.map((_, i) => i));
+    expect(notifications.map((r) => r.title)).toEqual(catalogTitles(harness.catalog, "notifications"));
+
+    // Every ringtone row is 100 high, even where its texts need more and are cut short;
+    // the same long title in the notification list grows its row to fit.
+    expect(new Set(ringtones.map((r) => r.height))).toEqual(new Set([100]));
+    const long = "A Very Polite Reminder That Someone, Somewhere, Would Really Like to Talk to You Right Now";
+    expect(ringtones.find((r) => r.title === long)?.textsClipped).toBe(true);
+    const longNotification = notifications.find((r) => r.title === long);
+    expect(longNotification?.height).toBeGreaterThan(100);
+    expect(longNotification?.textsClipped).toBe(false);
+  });
+
+  it("narrows all three lists by the search text, and shows the pictures when nothing matches", async () => {
+    const page = await openLoaded();
+    const ringtones = catalogTitles(harness.catalog, "ringtones");
+    const notifications = catalogTitles(harness.catalog, "notifications");
+    const query = "EcHo";
+    const ringtoneMatches = matching(ringtones, query);
+    expect(ringtoneMatches.length).toBeGreaterThan(1);
+    expect(matching(notifications, query).length).toBeGreaterThan(0);
+    expect(matching([ringtones[0]], query)).toEqual([]);
+
+    // One favorite outside the search and one inside it.
+    await rowHeart(listRow(page, "Ringtones", 0)).click();
+    await searchButton(page).click();
+    await searchField(page).fill(query);
+    await expect.poll(() => listedTitles(page, "Ringtones")).toEqual(ringtoneMatches);
+    await rowHeart(listRow(page, "Ringtones", 0)).click();
+    await expect.poll(() => listedTitles(page, "Favorites")).toEqual([ringtoneMatches[0]]);
+    expect(await listedTitles(page, "Notifications")).toEqual(matching(notifications, query));
+
+    await searchField(page).fill("no such tone");
+    const pictures: ReadonlyArray<[TabName, string]> = [
+      ["Ringtones", "ic_no_ringtones.svg"],
+      ["Notifications", "ic_no_ringtones.svg"],
+      ["Favorites", "ic_no_favorite.svg"],
+    ];
+    for (const [tab, picture] of pictures) {
+      await expect.poll(() => tabPage(page, tab).locator(`img[src$="${picture}"]`).count()).toBe(1);
+      expect(await tabPage(page, tab).locator("[data-list-scroller]").count()).toBe(0);
+    }
+    expect(await tabPage(page, "Ringtones").locator("img").isVisible()).toBe(true);
+
+    // Deleting the text shows the whole catalog again.
+    await searchField(page).fill("");
+    await expect.poll(() => titlesAtTop(page, "Ringtones", 4)).toEqual(ringtones.slice(0, 4));
+    expect(await listedTitles(page, "Favorites")).toEqual(
+      ringtones.filter((t) => t === ringtones[0] || t === ringtoneMatches[0]),
+    );
+  });
+
+  it("shows the search and refresh buttons as each tab asks", async () => {
+    const page = await openLoaded();
+    const steps: ReadonlyArray<[TabName, { search: number; refresh: number }]> = [
+      ["Notifications", { search: 1, refresh: 0 }],
+      ["Favorites", { search: 1, refresh: 0 }],
+      ["More", { search: 0, refresh: 0 }],
+      ["Ringtones", { search: 1, refresh: 1 }],
+      ["Favorites", { search: 1, refresh: 0 }],
+      ["Ringtones", { search: 1, refresh: 1 }],
+    ];
+    expect([await searchButton(page).count(), await refreshButton(page).count()]).toEqual([1, 1]);
+    for (const [tab, shown] of steps) {
+      await chooseTab(page, tab);
+      await expect
+        .poll(async () => ({
+          search: await searchButton(page).count(),
+          refresh: await refreshButton(page).count(),
+        }))
+        .toEqual(shown);
+      const visiblePages = await Promise.all(tabNames.map((name) => tabPage(page, name).isVisible()));
+      expect(visiblePages).toEqual(tabNames.map((name) => name === tab));
+    }
+  });
+
+  it("closes the search and clears the filter when the More tab is chosen", async () => {
+    const page = await openLoaded();
+    const ringtones = catalogTitles(harness.catalog, "ringtones");
+    const matches = matching(ringtones, "echo");
+    expect(matches.slice(0, 3)).not.toEqual(ringtones.slice(0, 3));
+
+    await searchButton(page).click();
+    await expect.poll(() => searchField(page).evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await closeSearchButton(page).count()).toBe(1);
+    await searchField(page).pressSequentially("echo");
+    await expect.poll(() => titlesAtTop(page, "Ringtones", 3)).toEqual(matches.slice(0, 3));
+
+    await chooseTab(page, "More");
+    await expect.poll(() => searchField(page).count()).toBe(0);
+    expect(await closeSearchButton(page).count()).toBe(0);
+    expect(await searchButton(page).count()).toBe(0);
+    expect(await titlesAtTop(page, "Ringtones", 3)).toEqual(ringtones.slice(0, 3));
+
+    await chooseTab(page, "Ringtones");
+    await expect.poll(() => searchButton(page).count()).toBe(1);
+    expect(await refreshButton(page).count()).toBe(1);
+    expect(await page.getByTestId("app-title").textContent()).toBe("Ringtones");
+  });
+
+  it("keeps the filter when the search is closed with its icon, and reopens an empty field", async () => {
+    const page = await openLoaded();
+    const matches = matching(catalogTitles(harness.catalog, "ringtones"), "echo");
+    await searchButton(page).click();
+    await searchField(page).fill("echo");
+    await expect.poll(() => titlesAtTop(page, "Ringtones", 3)).toEqual(matches.slice(0, 3));
+
+    await closeSearchButton(page).click();
+    await expect.poll(() => searchField(page).count()).toBe(0);
+    expect(await page.getByTestId("app-title").textContent()).toBe("Ringtones");
+    expect(await listedTitles(page, "Ringtones")).toEqual(matches);
+
+    await searchButton(page).click();
+    expect(await searchField(page).inputValue()).toBe("");
+    expect(await listedTitles(page, "Ringtones")).toEqual(matches);
+  });
+
+  it("keeps each list's scroll position across tab changes", async () => {
+    const page = await openLoaded();
+    const ringtones = await scrollListTo(page, "Ringtones", 1234);
+    expect(ringtones.scrollTop).toBe(1234);
+    expect(ringtones.topTitle).toBe(catalogTitles(harness.catalog, "ringtones")[12]);
+
+    await chooseTab(page, "Notifications");
+    const notifications = await scrollListTo(page, "Notifications", 2100);
+    expect(notifications.scrollTop).toBeGreaterThan(1000);
+    expect(notifications.topTitle).not.toBe("");
+
+    await chooseTab(page, "Ringtones");
+    expect(await scrollPosition(page, "Ringtones")).toEqual(ringtones);
+    await chooseTab(page, "Notifications");
+    expect(await scrollPosition(page, "Notifications")).toEqual(notifications);
+  });
+
+  it("lists favorites in catalog order, drops an unmarked one at once, and keeps them over a reload", async () => {
+    const page = await openLoaded();
+    const ringtoneRecords = harness.catalog.records(harness.catalog.ringtonesBaseId);
+    const notificationRecords = harness.catalog.records(harness.catalog.notificationsBaseId);
+    const [first, second, sound] = [ringtoneRecords[0], ringtoneRecords[3], notificationRecords[1]];
+    // Un-marking deletes by ID alone, so the three must not share one.
+    expect(new Set([first, second, sound].map((r) => r.fields.ID)).size).toBe(3);
+
+    // Marked against catalog order: the sound first, then the later ringtone, then the earlier one.
+    await chooseTab(page, "Notifications");
+    await rowHeart(listRow(page, "Notifications", 1)).click();
+    await chooseTab(page, "Ringtones");
+    for (const index of [3, 0]) {
+      const heart = rowHeart(listRow(page, "Ringtones", index));
+      await heart.click();
+      await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
+    }
+    await chooseTab(page, "Favorites");
+    const favorites = await scanList(page, "Favorites");
+    expect(favorites.map((r) => r.title)).toEqual([first, second, sound].map((r) => r.fields.Title));
+    expect(favorites.every((r) => r.favorite)).toBe(true);
+
+    await rowHeart(listRow(page, "Favorites", 1)).click();
+    await expect
+      .poll(() => listedTitles(page, "Favorites"))
+      .toEqual([first.fields.Title, sound.fields.Title]);
+    expect(await rowHeart(listRow(page, "Ringtones", 3)).getAttribute("aria-pressed")).toBe("false");
+
+    harness.catalog.clearRequests();
+    await page.reload();
+    await waitForCatalogLoaded(page, harness.catalog);
+    await expect
+      .poll(() => listedTitles(page, "Favorites"))
+      .toEqual([first.fields.Title, sound.fields.Title]);
+    expect((await scanList(page, "Favorites")).every((r) => r.favorite)).toBe(true);
+    const marks = await Promise.all(
+      [0, 3].map((index) => rowHeart(listRow(page, "Ringtones", index)).getAttribute("aria-pressed")),
+    );
+    expect(marks).toEqual(["true", "false"]);
+  });
+});

@@ -1,0 +1,200 @@
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import type { CatalogService } from "../../dev/catalog/catalog_service";
+
+/** The tabs' English names, in tab order. */
+export const tabNames = ["Ringtones", "Notifications", "Favorites", "More"] as const;
+export type TabName = (typeof tabNames)[number];
+
+export const waitMessage = "Please wait a moment.";
+
+/** The stacked page of a tab; hidden tabs stay in the page, so they can be inspected too. */
+export function tabPage(page: Page, tab: TabName): Locator {
+  return page.locator(`[data-tab-page="${tabNames.indexOf(tab)}"]`);
+}
+
+export function progressDialogs(page: Page): Locator {
+  return page.getByRole("dialog").filter({ hasText: waitMessage });
+}
+
+/** Chooses a tab the way a finger does and waits until the control shows it selected. */
+export async function chooseTab(page: Page, tab: TabName): Promise<void> {
+  const control = page.getByRole("tab", { name: tab });
+  await control.click();
+  await expect.poll(() => control.getAttribute("aria-selected")).toBe("true");
+}
+
+/** The catalog's titles of one base, in the order the service pages them. */
+export function catalogTitles(catalog: CatalogService, base: "ringtones" | "notifications"): string[] {
+  const baseId = base === "ringtones" ? catalog.ringtonesBaseId : catalog.notificationsBaseId;
+  return catalog.records(baseId).map((record) => record.fields.Title);
+}
+
+function answeredListRequests(catalog: CatalogService, baseId: string): number {
+  return catalog.requests().filter((r) => r.path.startsWith(`/v0/${baseId}/`) && r.status !== undefined)
+    .length;
+}
+
+const pageSize = 100;
+const pagesOf = (records: number) => Math.ceil(records / pageSize);
+
+/**
+ * Waits until the load started after the last `catalog.clearRequests()` has fetched every
+ * page of both tables and its progress dialog is gone.
+ */
+export async function waitForCatalogLoaded(page: Page, catalog: CatalogService): Promise<void> {
+  for (const baseId of [catalog.ringtonesBaseId, catalog.notificationsBaseId]) {
+    const pages = pagesOf(catalog.records(baseId).length);
+    await expect.poll(() => answeredListRequests(catalog, baseId)).toBe(pages);
+  }
+  await expect.poll(() => progressDialogs(page).count()).toBe(0);
+}
+
+export interface ListedRow {
+  readonly index: number;
+  readonly title: string;
+  /** The row's laid-out height, margins of the card included. */
+  readonly height: number;
+  /** Whether the row's texts need more room than they were given. */
+  readonly textsClipped: boolean;
+  readonly favorite: boolean;
+}
+
+/**
+ * Scrolls a tab's list from its top to its end, a screenful at a time, and returns every
+ * row it built, by index. Works on hidden tabs too, since they stay laid out.
+ */
+export async function scanList(page: Page, tab: TabName): Promise<ListedRow[]> {
+  const scroller = tabPage(page, tab).locator("[data-list-scroller]");
+  return scroller.evaluate(async (element) => {
+    const frames = () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+    const rows = new Map<number, ListedRow>();
+    element.scrollTop = 0;
+    await frames();
+    for (;;) {
+      for (const row of element.querySelectorAll<HTMLElement>("[data-index]")) {
+        const texts = row.querySelector<HTMLElement>("button[aria-labelledby]");
+        const title = document.getElementById(texts?.getAttribute("aria-labelledby") ?? "");
+        rows.set(Number(row.dataset.index), {
+          index: Number(row.dataset.index),
+          title: title?.textContent ?? "",
+          height: row.getBoundingClientRect().height,
+          textsClipped: texts !== null && texts.scrollHeight > texts.clientHeight + 1,
+          favorite:
+            row.querySelector('button[aria-pressed="true"], button[aria-pressed="false"]')?.ariaPressed ===
+            "true",
+        });
+      }
+      const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      if (atEnd) break;
+      element.scrollTop += element.clientHeight;
+      await frames();
+    }
+    return [...rows.values()].sort((a, b) => a.index - b.index);
+  });
+}
+
+/** The titles of a tab's rows, checking that the scan found no gaps. */
+export async function listedTitles(page: Page, tab: TabName): Promise<string[]> {
+  const rows = await scanList(page, tab);
+  expect(rows.map((r) => r.index)).toEqual(rows.map((_, i) => i));
+  return rows.map((r) => r.title);
+}
+
+/** The titles of the rows built near the top of a tab's list, without scrolling it. */
+export async function titlesAtTop(page: Page, tab: TabName, count: number): Promise<string[]> {
+  return tabPage(page, tab)
+    .locator("[data-list-scroller]")
+    .evaluate(
+      (element, n) =>
+        [...element.querySelectorAll<HTMLElement>("[data-index]")]
+          .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+          .slice(0, n)
+          .map((row) => {
+            const texts = row.querySelector("button[aria-labelledby]");
+            return document.getElementById(texts?.getAttribute("aria-labelledby") ?? "")?.textContent ?? "";
+          }),
+      count,
+    );
+}
+
+/** A built row of a tab's list, by its index in that list. */
+export function listRow(page: Page, tab: TabName, index: number): Locator {
+  return tabPage(page, tab).locator(`[data-list-scroller] [data-index="${index}"]`);
+}
+
+/** The heart of a built row; its `aria-pressed` is the favorite mark. */
+export function rowHeart(row: Locator): Locator {
+  return row.getByRole("button", { name: "Favorite", includeHidden: true });
+}
+
+export interface DialogEvent {
+  /** Dialogs on screen after the change. */
+  readonly count: number;
+  /** The text of each dialog on screen, top last. */
+  readonly texts: string[];
+}
+
+declare global {
+  interface Window {
+    e2eDialogEvents?: DialogEvent[];
+  }
+}
+
+/**
+ * From the next page load on, records every change in the set of dialogs on screen in
+ * `window.e2eDialogEvents`, so short-lived dialogs are seen as well.
+ */
+export async function recordDialogs(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const events: DialogEvent[] = [];
+    window.e2eDialogEvents = events;
+    let last = "";
+    const note = () => {
+      const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];
+      const texts = dialogs.map((d) => d.textContent ?? "");
+      const key = JSON.stringify(texts);
+      if (key === last) return;
+      last = key;
+      events.push({ count: dialogs.length, texts });
+    };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+export async function dialogEvents(page: Page): Promise<DialogEvent[]> {
+  return page.evaluate(() => window.e2eDialogEvents ?? []);
+}
+
+export interface ScrollPosition {
+  readonly scrollTop: number;
+  /** The title of the row under the list's top edge. */
+  readonly topTitle: string;
+}
+
+/** Scrolls a tab's list to about `offset` and returns where it settled once the rows are built. */
+export async function scrollListTo(page: Page, tab: TabName, offset: number): Promise<ScrollPosition> {
+  await tabPage(page, tab)
+    .locator("[data-list-scroller]")
+    .evaluate(async (element, top) => {
+      element.scrollTop = top;
+      await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+    }, offset);
+  return scrollPosition(page, tab);
+}
+
+export async function scrollPosition(page: Page, tab: TabName): Promise<ScrollPosition> {
+  return tabPage(page, tab)
+    .locator("[data-list-scroller]")
+    .evaluate((element) => {
+      const edge = element.getBoundingClientRect().top + 1;
+      const top = [...element.querySelectorAll<HTMLElement>("[data-index]")].find((row) => {
+        const box = row.getBoundingClientRect();
+        return box.top <= edge && box.bottom > edge;
+      });
+      const texts = top?.querySelector("button[aria-labelledby]");
+      const title = document.getElementById(texts?.getAttribute("aria-labelledby") ?? "");
+      return { scrollTop: element.scrollTop, topTitle: title?.textContent ?? "" };
+    });
+}
