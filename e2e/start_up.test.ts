@@ -77,6 +77,17 @@ describe("start-up in the browser", () => {
     await expect.poll(() => page.getByRole("button", { name: searchName }).count()).toBe(1);
   });
 
+  it("follows a change of the phone's languages", async () => {
+    const { page } = await harness.openApp();
+    await page.getByRole("button", { name: "Search..." }).waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, "languages", { get: () => ["pt-BR", "pt"], configurable: true });
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await page.getByRole("button", { name: "Pesquisa..." }).waitFor();
+    expect(await page.getByRole("tab", { name: "Notificações" }).count()).toBe(1);
+  });
+
   it("sends an error that nobody awaited to the crash reporter once and keeps running", async () => {
     const { page } = await harness.openApp();
     await page.getByTestId("app-title").waitFor();

@@ -36,6 +36,8 @@ function answeredListRequests(catalog: CatalogService, baseId: string): number {
 }
 
 const pageSize = 100;
+/** Long enough for a whole load with slowed pages. */
+export const loadTimeout = 15_000;
 const pagesOf = (records: number) => Math.ceil(records / pageSize);
 
 /**
@@ -45,7 +47,7 @@ const pagesOf = (records: number) => Math.ceil(records / pageSize);
 export async function waitForCatalogLoaded(page: Page, catalog: CatalogService): Promise<void> {
   for (const baseId of [catalog.ringtonesBaseId, catalog.notificationsBaseId]) {
     const pages = pagesOf(catalog.records(baseId).length);
-    await expect.poll(() => answeredListRequests(catalog, baseId)).toBe(pages);
+    await expect.poll(() => answeredListRequests(catalog, baseId), { timeout: loadTimeout }).toBe(pages);
   }
   await expect.poll(() => progressDialogs(page).count()).toBe(0);
 }
@@ -142,25 +144,32 @@ declare global {
   }
 }
 
-/**
- * From the next page load on, records every change in the set of dialogs on screen in
- * `window.e2eDialogEvents`, so short-lived dialogs are seen as well.
- */
+// Runs in the page: notes every change in the set of dialogs on screen, so short-lived
+// dialogs are seen as well.
+function startDialogRecorder(): void {
+  const events: DialogEvent[] = [];
+  window.e2eDialogEvents = events;
+  let last = "";
+  const note = () => {
+    const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];
+    const texts = dialogs.map((d) => d.textContent ?? "");
+    const key = JSON.stringify(texts);
+    if (key === last) return;
+    last = key;
+    events.push({ count: dialogs.length, texts });
+  };
+  note();
+  new MutationObserver(note).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Records the dialogs of every later page load of the context from its first moment. */
 export async function recordDialogs(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const events: DialogEvent[] = [];
-    window.e2eDialogEvents = events;
-    let last = "";
-    const note = () => {
-      const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];
-      const texts = dialogs.map((d) => d.textContent ?? "");
-      const key = JSON.stringify(texts);
-      if (key === last) return;
-      last = key;
-      events.push({ count: dialogs.length, texts });
-    };
-    new MutationObserver(note).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  await context.addInitScript(startDialogRecorder);
+}
+
+/** Records the dialogs of the current page load from now on. */
+export async function recordDialogsNow(page: Page): Promise<void> {
+  await page.evaluate(startDialogRecorder);
 }
 
 export async function dialogEvents(page: Page): Promise<DialogEvent[]> {

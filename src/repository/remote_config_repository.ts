@@ -28,4 +28,9 @@ export class RemoteConfigRepository {
   whenFetched(): Promise<void> {
     return this.ready;
   }
+
+  /** Forgets the instance; for tests that start the app more than once. */
+  static resetForTests(): void {
+    instance = undefined;
+  }
 }

@@ -23,4 +23,9 @@ export class SharedPreferenceManager {
     if (!this.store) throw new Error("SharedPreferenceManager used before init");
     return this.store;
   }
+
+  /** Forgets the instance; for tests that start the app more than once. */
+  static resetForTests(): void {
+    instance = undefined;
+  }
 }

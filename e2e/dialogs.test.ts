@@ -1,0 +1,205 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type AppHarness, type PageOptions, startHarness } from "./support/app_harness";
+import {
+  catalogTitles,
+  dialogEvents,
+  loadTimeout,
+  progressDialogs,
+  recordDialogs,
+  recordDialogsNow,
+  waitForCatalogLoaded,
+  waitMessage,
+} from "./support/main_screen";
+
+let harness: AppHarness;
+let opened: BrowserContext | undefined;
+
+// One page per table is all these tests need.
+beforeAll(async () => {
+  harness = await startHarness({ ringtones: 12, notifications: 5 });
+});
+afterAll(() => harness.close());
+afterEach(async () => {
+  harness.catalog.resetFaults();
+  await opened?.close();
+  opened = undefined;
+});
+
+async function open(options: PageOptions = {}): Promise<Page> {
+  harness.catalog.clearRequests();
+  const { page, context } = await harness.openApp(options);
+  opened = context;
+  return page;
+}
+
+async function openLoaded(options: PageOptions = {}): Promise<Page> {
+  const page = await open(options);
+  await waitForCatalogLoaded(page, harness.catalog);
+  return page;
+}
+
+/** Lets the page handle what it was sent and draw the result. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** Taps near two corners of the screen, far outside any dialog's card. */
+async function tapBarrier(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.click(6, 6);
+  await page.mouse.click(size.width - 6, size.height - 6);
+}
+
+const searchField = (page: Page) => page.getByRole("textbox", { name: "Search..." });
+
+// A short title, so the dialog card fits the screen with room around it.
+const rowIndex = 1;
+
+async function openOptions(page: Page, title: string) {
+  await page.getByRole("button", { name: title, exact: true }).first().click();
+  const dialog = page.getByRole("dialog", { name: title });
+  await expect.poll(() => dialog.count()).toBe(1);
+  return dialog;
+}
+
+describe("the options dialog", () => {
+  it.each([
+    [
+      ["en-US", "en"],
+      ["Call", "Contact", "Alarm", "Notification", "Only download", "Cancel"],
+    ],
+    [
+      ["es-ES", "es"],
+      ["Llamada", "Contacto", "Alarma", "Notificación", "Solo descarga", "Cancelar"],
+    ],
+  ])("offers the five options and Cancel in %j", async (locales, labels) => {
+    const page = await openLoaded({ locales });
+    const title = catalogTitles(harness.catalog, "ringtones")[rowIndex];
+    const dialog = await openOptions(page, title);
+    expect(await dialog.getByRole("heading").textContent()).toBe(title);
+    const buttons = await dialog.getByRole("button").allTextContents();
+    expect(buttons.map((b) => b.trim())).toEqual(labels);
+    expect(await page.getByRole("dialog").count()).toBe(1);
+  });
+
+  it("stays open on Escape and on taps outside its card, and Cancel closes it", async () => {
+    const page = await openLoaded();
+    const title = catalogTitles(harness.catalog, "ringtones")[rowIndex];
+    const dialog = await openOptions(page, title);
+
+    await page.keyboard.press("Escape");
+    await tapBarrier(page);
+    await settle(page);
+    expect(await dialog.count()).toBe(1);
+    // The tap on the barrier reached neither the search button under it nor anything else.
+    expect(await searchField(page).count()).toBe(0);
+
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  });
+
+  it.each(["Call", "Contact", "Alarm", "Notification", "Only download"])(
+    "closes when %s is chosen",
+    async (option) => {
+      const page = await openLoaded();
+      const title = catalogTitles(harness.catalog, "ringtones")[rowIndex];
+      const dialog = await openOptions(page, title);
+      await dialog.getByRole("button", { name: option, exact: true }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+    },
+  );
+});
+
+describe("the progress dialog", () => {
+  const slowPage = 1500;
+  const listRequests = (baseId: string) =>
+    harness.catalog.requests().filter((r) => r.path.startsWith(`/v0/${baseId}/`));
+
+  it("cannot be dismissed, stays single while loads overlap, and closes when they end", async () => {
+    harness.catalog.setFaults({ listDelay: [{ ms: slowPage }] });
+    const page = await open();
+    await recordDialogsNow(page);
+    await expect.poll(() => progressDialogs(page).count()).toBe(1);
+
+    await page.keyboard.press("Escape");
+    await tapBarrier(page);
+    await settle(page);
+    expect(await progressDialogs(page).count()).toBe(1);
+    expect(await searchField(page).count()).toBe(0);
+
+    // Once the first load is on the notification table, a refresh starts a second load of
+    // the ringtone table. The barrier stops a finger, so the refresh is clicked from script.
+    const { ringtonesBaseId, notificationsBaseId } = harness.catalog;
+    await expect.poll(() => listRequests(notificationsBaseId).length, { timeout: loadTimeout }).toBe(1);
+    await page.getByRole("button", { name: "Refresh" }).dispatchEvent("click");
+    await expect.poll(() => listRequests(ringtonesBaseId).length).toBe(2);
+    expect(listRequests(notificationsBaseId)[0].status).toBeUndefined();
+    expect(await page.getByRole("dialog").count()).toBe(1);
+
+    await expect
+      .poll(() => listRequests(notificationsBaseId).filter((r) => r.status !== undefined).length, {
+        timeout: loadTimeout,
+      })
+      .toBe(2);
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    const events = await dialogEvents(page);
+    expect(Math.max(...events.map((e) => e.count))).toBe(1);
+    expect(events.every((e) => e.texts.every((text) => text.includes(waitMessage)))).toBe(true);
+    expect(await page.getByRole("button", { name: "Play" }).count()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["android", "circular", "row"],
+    ["ios", "lines-small", "column"],
+  ] as const)("has the %s look", async (system, spinnerName, direction) => {
+    harness.catalog.setFaults({ listDelay: [{ ms: slowPage }] });
+    const page = await open();
+    if (system === "ios") {
+      await page.evaluate(() => window.phoneHost?.setSystem("ios"));
+      await page.reload();
+    }
+    const dialog = progressDialogs(page);
+    await expect.poll(() => dialog.count()).toBe(1);
+    const spinner = dialog.locator("ion-spinner");
+    expect(await spinner.getAttribute("name")).toBe(spinnerName);
+    const card = dialog.locator("[data-progress-card]");
+    expect(await card.evaluate((el) => getComputedStyle(el).flexDirection)).toBe(direction);
+
+    const spinnerBox = await spinner.boundingBox();
+    const textBox = await dialog.getByText(waitMessage).boundingBox();
+    if (!spinnerBox || !textBox) throw new Error("the spinner or the message is not laid out");
+    if (direction === "row") {
+      // Beside the message, 16 apart, both on one middle line.
+      expect(textBox.x - (spinnerBox.x + spinnerBox.width)).toBeCloseTo(16, 0);
+      expect(textBox.y + textBox.height / 2).toBeCloseTo(spinnerBox.y + spinnerBox.height / 2, 0);
+    } else {
+      // Above the message, 16 apart, both centered on one axis.
+      expect(textBox.y - (spinnerBox.y + spinnerBox.height)).toBeCloseTo(16, 0);
+      expect(textBox.x + textBox.width / 2).toBeCloseTo(spinnerBox.x + spinnerBox.width / 2, 0);
+    }
+  });
+});
+
+describe("offline at start", () => {
+  it("shows only the information dialog, which Accept closes", async () => {
+    const page = await open({ storage: { "phone.network": "none" } });
+    // Start again with a recorder from the first moment; the phone stays offline.
+    await recordDialogs(page.context());
+    await page.reload();
+    const dialog = page.getByRole("dialog", { name: "Information" });
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect(await dialog.getByRole("heading").textContent()).toBe("Information");
+    expect(await dialog.getByText("No internet connection, please check and try again.").count()).toBe(1);
+    expect(await dialog.getByRole("button").allTextContents()).toEqual(["Accept"]);
+
+    await dialog.getByRole("button", { name: "Accept" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    const events = await dialogEvents(page);
+    expect(events.some((e) => e.texts.some((text) => text.includes(waitMessage)))).toBe(false);
+    expect(Math.max(...events.map((e) => e.count))).toBe(1);
+    expect(harness.catalog.requests().filter((r) => r.path.startsWith("/v0/"))).toEqual([]);
+  });
+});
