@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type AppHarness, type PageOptions, startHarness } from "./support/app_harness";
 import {
+  buttonNames,
   catalogTitles,
   dialogEvents,
   loadTimeout,
@@ -80,8 +81,7 @@ describe("the options dialog", () => {
     const title = catalogTitles(harness.catalog, "ringtones")[rowIndex];
     const dialog = await openOptions(page, title);
     expect(await dialog.getByRole("heading").textContent()).toBe(title);
-    const buttons = await dialog.getByRole("button").allTextContents();
-    expect(buttons.map((b) => b.trim())).toEqual(labels);
+    expect(await buttonNames(dialog)).toEqual(labels);
     expect(await page.getByRole("dialog").count()).toBe(1);
   });
 
@@ -94,7 +94,7 @@ describe("the options dialog", () => {
     await tapBarrier(page);
     await settle(page);
     expect(await dialog.count()).toBe(1);
-    // The tap on the barrier reached neither the search button under it nor anything else.
+    // The tap at the top left did not reach the search button under the barrier.
     expect(await searchField(page).count()).toBe(0);
 
     await dialog.getByRole("button", { name: "Cancel" }).click();
@@ -114,7 +114,7 @@ describe("the options dialog", () => {
 });
 
 describe("the progress dialog", () => {
-  const slowPage = 1500;
+  const slowPage = 1000;
   const listRequests = (baseId: string) =>
     harness.catalog.requests().filter((r) => r.path.startsWith(`/v0/${baseId}/`));
 
@@ -193,7 +193,7 @@ describe("offline at start", () => {
     await expect.poll(() => dialog.count()).toBe(1);
     expect(await dialog.getByRole("heading").textContent()).toBe("Information");
     expect(await dialog.getByText("No internet connection, please check and try again.").count()).toBe(1);
-    expect(await dialog.getByRole("button").allTextContents()).toEqual(["Accept"]);
+    expect(await buttonNames(dialog)).toEqual(["Accept"]);
 
     await dialog.getByRole("button", { name: "Accept" }).click();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);

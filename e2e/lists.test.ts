@@ -50,7 +50,7 @@ const refreshButton = (page: Page) => page.getByRole("button", { name: "Refresh"
 const searchField = (page: Page) => page.getByRole("textbox", { name: "Search..." });
 
 describe("the three lists", () => {
-  it("lists every ringtone and notification sound in catalog order behind one progress dialog", async () => {
+  it("lists every ringtone and notification sound in catalog order, ringtone rows 100 high, behind one progress dialog", async () => {
     const page = await openLoaded();
     // Load again with a recorder in place from the first frame, so no dialog goes unseen.
     await recordDialogs(page.context());
@@ -116,9 +116,7 @@ describe("the three lists", () => {
     // Deleting the text shows the whole catalog again.
     await searchField(page).fill("");
     await expect.poll(() => titlesAtTop(page, "Ringtones", 4)).toEqual(ringtones.slice(0, 4));
-    expect(await listedTitles(page, "Favorites")).toEqual(
-      ringtones.filter((t) => t === ringtones[0] || t === ringtoneMatches[0]),
-    );
+    expect(await listedTitles(page, "Favorites")).toEqual([ringtones[0], ringtoneMatches[0]]);
   });
 
   it("shows the search and refresh buttons as each tab asks", async () => {

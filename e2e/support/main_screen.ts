@@ -1,5 +1,4 @@
 import type { BrowserContext, Locator, Page } from "playwright-core";
-import { expect } from "vitest";
 import type { CatalogService } from "../../dev/catalog/catalog_service";
 
 /** The tabs' English names, in tab order. */
@@ -19,9 +18,20 @@ export function progressDialogs(page: Page): Locator {
 
 /** Chooses a tab the way a finger does and waits until the control shows it selected. */
 export async function chooseTab(page: Page, tab: TabName): Promise<void> {
-  const control = page.getByRole("tab", { name: tab });
-  await control.click();
-  await expect.poll(() => control.getAttribute("aria-selected")).toBe("true");
+  await page.getByRole("tab", { name: tab }).click();
+  await page.getByRole("tab", { name: tab, selected: true }).waitFor();
+}
+
+/**
+ * Polls a check on this side of the browser until it holds. The support code runs in the
+ * screenshot script too, where the test runner's `expect.poll` is not available.
+ */
+export async function until(what: string, check: () => boolean, timeout = 5000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 25));
+  }
 }
 
 /** The catalog's titles of one base, in the order the service pages them. */
@@ -47,9 +57,13 @@ const pagesOf = (records: number) => Math.ceil(records / pageSize);
 export async function waitForCatalogLoaded(page: Page, catalog: CatalogService): Promise<void> {
   for (const baseId of [catalog.ringtonesBaseId, catalog.notificationsBaseId]) {
     const pages = pagesOf(catalog.records(baseId).length);
-    await expect.poll(() => answeredListRequests(catalog, baseId), { timeout: loadTimeout }).toBe(pages);
+    await until(
+      `${pages} answered pages of ${baseId}`,
+      () => answeredListRequests(catalog, baseId) === pages,
+      loadTimeout,
+    );
   }
-  await expect.poll(() => progressDialogs(page).count()).toBe(0);
+  await progressDialogs(page).first().waitFor({ state: "detached" });
 }
 
 export interface ListedRow {
@@ -68,12 +82,12 @@ export interface ListedRow {
  */
 export async function scanList(page: Page, tab: TabName): Promise<ListedRow[]> {
   const scroller = tabPage(page, tab).locator("[data-list-scroller]");
+  // A list without items shows its picture instead of a scroller.
+  if ((await scroller.count()) === 0) return [];
   return scroller.evaluate(async (element) => {
-    const frames = () =>
-      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
     const rows = new Map<number, ListedRow>();
     element.scrollTop = 0;
-    await frames();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     for (;;) {
       for (const row of element.querySelectorAll<HTMLElement>("[data-index]")) {
         const texts = row.querySelector<HTMLElement>("button[aria-labelledby]");
@@ -91,7 +105,7 @@ export async function scanList(page: Page, tab: TabName): Promise<ListedRow[]> {
       const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
       if (atEnd) break;
       element.scrollTop += element.clientHeight;
-      await frames();
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     }
     return [...rows.values()].sort((a, b) => a.index - b.index);
   });
@@ -100,25 +114,26 @@ export async function scanList(page: Page, tab: TabName): Promise<ListedRow[]> {
 /** The titles of a tab's rows, checking that the scan found no gaps. */
 export async function listedTitles(page: Page, tab: TabName): Promise<string[]> {
   const rows = await scanList(page, tab);
-  expect(rows.map((r) => r.index)).toEqual(rows.map((_, i) => i));
+  const gap = rows.findIndex((row, i) => row.index !== i);
+  if (gap >= 0) throw new Error(`the scan of ${tab} missed row ${gap}`);
   return rows.map((r) => r.title);
 }
 
 /** The titles of the rows built near the top of a tab's list, without scrolling it. */
 export async function titlesAtTop(page: Page, tab: TabName, count: number): Promise<string[]> {
-  return tabPage(page, tab)
-    .locator("[data-list-scroller]")
-    .evaluate(
-      (element, n) =>
-        [...element.querySelectorAll<HTMLElement>("[data-index]")]
-          .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
-          .slice(0, n)
-          .map((row) => {
-            const texts = row.querySelector("button[aria-labelledby]");
-            return document.getElementById(texts?.getAttribute("aria-labelledby") ?? "")?.textContent ?? "";
-          }),
-      count,
-    );
+  const scroller = tabPage(page, tab).locator("[data-list-scroller]");
+  if ((await scroller.count()) === 0) return [];
+  return scroller.evaluate(
+    (element, n) =>
+      [...element.querySelectorAll<HTMLElement>("[data-index]")]
+        .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+        .slice(0, n)
+        .map((row) => {
+          const texts = row.querySelector("button[aria-labelledby]");
+          return document.getElementById(texts?.getAttribute("aria-labelledby") ?? "")?.textContent ?? "";
+        }),
+    count,
+  );
 }
 
 /** A built row of a tab's list, by its index in that list. */
@@ -144,32 +159,32 @@ declare global {
   }
 }
 
-// Runs in the page: notes every change in the set of dialogs on screen, so short-lived
-// dialogs are seen as well.
-function startDialogRecorder(): void {
-  const events: DialogEvent[] = [];
+// Runs in the page: notes every change in the set of dialogs on screen in
+// `window.e2eDialogEvents`, so short-lived dialogs are seen as well. Kept as source text:
+// a transpiler may wrap named functions in helpers that the page does not have.
+const dialogRecorder = `(() => {
+  const events = [];
   window.e2eDialogEvents = events;
   let last = "";
   const note = () => {
-    const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];
-    const texts = dialogs.map((d) => d.textContent ?? "");
+    const texts = [...document.querySelectorAll('[role="dialog"]')].map((d) => d.textContent ?? "");
     const key = JSON.stringify(texts);
     if (key === last) return;
     last = key;
-    events.push({ count: dialogs.length, texts });
+    events.push({ count: texts.length, texts });
   };
   note();
   new MutationObserver(note).observe(document, { childList: true, subtree: true, characterData: true });
-}
+})()`;
 
 /** Records the dialogs of every later page load of the context from its first moment. */
 export async function recordDialogs(context: BrowserContext): Promise<void> {
-  await context.addInitScript(startDialogRecorder);
+  await context.addInitScript({ content: dialogRecorder });
 }
 
 /** Records the dialogs of the current page load from now on. */
 export async function recordDialogsNow(page: Page): Promise<void> {
-  await page.evaluate(startDialogRecorder);
+  await page.evaluate(dialogRecorder);
 }
 
 export async function dialogEvents(page: Page): Promise<DialogEvent[]> {
@@ -206,4 +221,10 @@ export async function scrollPosition(page: Page, tab: TabName): Promise<ScrollPo
       const title = document.getElementById(texts?.getAttribute("aria-labelledby") ?? "");
       return { scrollTop: element.scrollTop, topTitle: title?.textContent ?? "" };
     });
+}
+
+/** The accessible names of the buttons inside an element, top to bottom. */
+export async function buttonNames(container: Locator): Promise<string[]> {
+  const snapshot = await container.ariaSnapshot();
+  return [...snapshot.matchAll(/- button "((?:[^"\\]|\\.)*)"/g)].map((m) => JSON.parse(`"${m[1]}"`));
 }

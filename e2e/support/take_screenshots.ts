@@ -1,0 +1,100 @@
+// Pictures of the main screen for the docs, from the browser build and the sample catalog.
+// Run: CHROMIUM_PATH=/usr/bin/chromium npx tsx e2e/support/take_screenshots.ts
+import { mkdir } from "node:fs/promises";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { startHarness } from "./app_harness";
+import {
+  catalogTitles,
+  chooseTab,
+  listRow,
+  progressDialogs,
+  rowHeart,
+  type TabName,
+  waitForCatalogLoaded,
+} from "./main_screen";
+
+const folder = resolve(import.meta.dirname, "../../docs/screenshots");
+
+// Waits until taps have left no ripple behind and the tab selector has reached its colors.
+// No named functions inside: tsx would wrap them in a helper the page does not have.
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    let last = "";
+    let steady = 0;
+    for (let i = 0; i < 600 && steady < 5; i++) {
+      await new Promise((done) => requestAnimationFrame(done));
+      const ripples = [...document.querySelectorAll("ion-ripple-effect")].some(
+        (host) => host.shadowRoot?.querySelector(".ripple-effect") != null,
+      );
+      const running = document
+        .getAnimations()
+        .some(
+          (a) => a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+        );
+      const fills = [...document.querySelectorAll('[role="tablist"] path')]
+        .map((p) => p.getAttribute("fill"))
+        .join();
+      steady = fills === last && !ripples && !running ? steady + 1 : 0;
+      last = fills;
+    }
+  });
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Away from every control, so no hover look ends up in the picture.
+  await page.mouse.move(195, 830);
+  await settle(page);
+  await page.screenshot({
+    path: resolve(folder, `${name}.png`),
+    animations: "disabled",
+    // The simulated phone's panel handle belongs to the browser shell, not to the app.
+    style: ".phone-panel-handle { visibility: hidden !important; }",
+  });
+  console.log(`wrote docs/screenshots/${name}.png`);
+}
+
+await mkdir(folder, { recursive: true });
+const harness = await startHarness();
+try {
+  const { page } = await harness.openApp({ viewport: { width: 390, height: 844 } });
+  await waitForCatalogLoaded(page, harness.catalog);
+  await page.evaluate(() => document.fonts.ready);
+
+  const tabs: ReadonlyArray<[TabName, string]> = [
+    ["Ringtones", "tab-ringtones"],
+    ["Notifications", "tab-notifications"],
+    ["Favorites", "tab-favorites"],
+    ["More", "tab-more"],
+  ];
+  await rowHeart(listRow(page, "Ringtones", 3)).click();
+  await chooseTab(page, "Notifications");
+  await rowHeart(listRow(page, "Notifications", 1)).click();
+  await chooseTab(page, "Ringtones");
+  for (const [tab, name] of tabs) {
+    await chooseTab(page, tab);
+    await shoot(page, name);
+  }
+
+  await chooseTab(page, "Ringtones");
+  await page.getByRole("button", { name: "Search..." }).click();
+  await page.getByRole("textbox", { name: "Search..." }).pressSequentially("echo");
+  await shoot(page, "search");
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await chooseTab(page, "Notifications");
+  await chooseTab(page, "Ringtones");
+
+  const title = catalogTitles(harness.catalog, "ringtones")[3];
+  await page.getByRole("button", { name: title, exact: true }).first().click();
+  await page.getByRole("dialog", { name: title }).waitFor();
+  await shoot(page, "options-dialog");
+  await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+
+  harness.catalog.setFaults({ listDelay: [{ ms: 4000 }] });
+  await page.getByRole("button", { name: "Refresh" }).click();
+  await progressDialogs(page).waitFor();
+  await shoot(page, "progress-dialog");
+} finally {
+  await harness.close();
+}
