@@ -96,7 +96,12 @@ export async function scanList(page: Page, tab: TabName): Promise<ListedRow[]> {
           index: Number(row.dataset.index),
           title: title?.textContent ?? "",
           height: row.getBoundingClientRect().height,
-          textsClipped: texts !== null && texts.scrollHeight > texts.clientHeight + 1,
+          // Clipped by the row itself, or cut short to a number of lines.
+          textsClipped:
+            texts !== null &&
+            [texts, ...texts.querySelectorAll<HTMLElement>("span")].some(
+              (e) => e.scrollHeight > e.clientHeight + 1,
+            ),
           favorite:
             row.querySelector('button[aria-pressed="true"], button[aria-pressed="false"]')?.ariaPressed ===
             "true",

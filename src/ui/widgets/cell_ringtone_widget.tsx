@@ -27,6 +27,12 @@ export interface CellRingtoneWidgetProps {
   /** A tap on the row outside the play button and the heart. */
   readonly onRowPressed: (song: Song) => void;
   readonly labels: CellRingtoneLabels;
+  /** In a row of fixed height: the title keeps to two lines and the subtitle to one, ending in "…". */
+  readonly clampTexts?: boolean;
+}
+
+function clamped(lines: number): CSSProperties {
+  return { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: lines, overflow: "hidden" };
 }
 
 const fabSize = 56;
@@ -89,8 +95,9 @@ const textsStyle: CSSProperties = {
   overflow: "hidden",
   flexDirection: "column",
   alignItems: "stretch",
-  // Texts taller than a fixed row keep their start in view and lose their end.
-  justifyContent: "flex-start",
+  // Centered while they fit; texts taller than a fixed row keep their start in view.
+  justifyContent: "safe center",
+  padding: "8px 0",
   textAlign: "left",
   overflowWrap: "anywhere",
 };
@@ -103,6 +110,7 @@ export function CellRingtoneWidget({
   onFavoritePressed,
   onRowPressed,
   labels,
+  clampTexts = false,
 }: CellRingtoneWidgetProps) {
   const colors = Application().customColors;
   const titleId = useId();
@@ -153,12 +161,16 @@ export function CellRingtoneWidget({
           </span>
         </button>
         <button type="button" aria-labelledby={titleId} aria-describedby={subtitleId} style={textsStyle}>
-          <span id={titleId} style={textStyleCss(Styles.bodyBold)}>
+          <span id={titleId} style={{ ...textStyleCss(Styles.bodyBold), ...(clampTexts && clamped(2)) }}>
             {song.title}
           </span>
           <span
             id={subtitleId}
-            style={{ ...textStyleCss(copyWith(Styles.body, { fontSize: 12 })), marginTop: 5 }}
+            style={{
+              ...textStyleCss(copyWith(Styles.body, { fontSize: 12 })),
+              marginTop: 5,
+              ...(clampTexts && clamped(1)),
+            }}
           >
             {song.subtitle}
           </span>

@@ -43,7 +43,8 @@ export function DialogFrame({
             padding: `${badgeRadius + 20}px 20px 20px`,
             background: "#ffffff",
             borderRadius: 20,
-            boxShadow: "0 10px 10px rgba(0, 0, 0, 1)",
+            // The offset and blur of the card's shadow, in a soft black.
+            boxShadow: "0 10px 10px rgba(0, 0, 0, 0.26)",
             display: "flex",
             flexDirection: "column",
             pointerEvents: "auto",

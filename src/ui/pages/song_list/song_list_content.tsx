@@ -60,6 +60,7 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
           onFavoritePressed={(item) => notifier.toggleFavorite(item)}
           onRowPressed={openOptions}
           labels={labels}
+          clampTexts={fixedRowHeight !== undefined}
         />
       )}
     />
