@@ -129,6 +129,8 @@ export interface CatalogLoad {
   readonly notificationPages: number;
   /** Catalog requests the service logged with an answer. */
   readonly answeredRequests: number;
+  /** The page's main thread from just after its load event until the catalog was in. */
+  readonly mainThread: MainThreadCost;
 }
 
 /** Opens a fresh profile and waits for the whole catalog to be loaded and the list built. */
@@ -137,8 +139,13 @@ export async function openLoadedApp(
   catalog: { ringtones: number; notifications: number } = largeCatalog,
 ): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession; load: CatalogLoad }> {
   const { page, context } = await harness.openApp({ viewport: phoneViewport });
+  // tsx keeps function names through a helper that the page does not have.
+  await page.evaluate("globalThis.__name = (fn) => fn");
   // Room for every page's timing entry, whatever else the app fetched first.
   await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+  const atStart = await readMetrics(cdp);
   const expected = {
     ringtoneBase: `/v0/${harness.catalog.ringtonesBaseId}/`,
     notificationBase: `/v0/${harness.catalog.notificationsBaseId}/`,
@@ -174,12 +181,11 @@ export async function openLoadedApp(
     { polling: "raf", timeout: 90_000 },
   );
   const seen = await handle.jsonValue();
+  const atLoaded = await readMetrics(cdp);
   if (seen === false) throw new Error("catalog never finished loading");
   const answeredRequests = harness.catalog
     .requests()
     .filter((r) => r.path.startsWith("/v0/") && r.status === 200).length;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
   return {
     page,
     context,
@@ -191,6 +197,7 @@ export async function openLoadedApp(
       ringtonePages: seen.ringtonePages,
       notificationPages: seen.notificationPages,
       answeredRequests,
+      mainThread: costBetween(atStart, atLoaded),
     },
   };
 }

@@ -32,8 +32,8 @@ export class Song {
     readonly subtitle: string,
     /** Absent when the item has no attachment. */
     readonly url: string | undefined,
-    // Marked in place by the favorites refresh, so not readonly.
-    public favorite: boolean,
+    // A change of mark makes a new Song, so every row that shows the item repaints.
+    readonly favorite: boolean,
     /** "Ringtone" or "Notification". */
     readonly type: string,
   ) {}

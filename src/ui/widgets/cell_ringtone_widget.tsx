@@ -1,7 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
 import playSvg from "@material-design-icons/svg/round/play_arrow.svg?raw";
 import stopSvg from "@material-design-icons/svg/round/stop.svg?raw";
-import { type CSSProperties, type MouseEvent, useId } from "react";
+import { type CSSProperties, type MouseEvent, memo, useId } from "react";
 import { Application } from "../../app/settings/application";
 import { cssColor } from "../../app/settings/color";
 import type { Song } from "../../models/ringtone";
@@ -102,8 +102,11 @@ const textsStyle: CSSProperties = {
   overflowWrap: "anywhere",
 };
 
-/** One list row: the play/stop button, the title and subtitle, and the favorite heart. */
-export function CellRingtoneWidget({
+/**
+ * One list row: the play/stop button, the title and subtitle, and the favorite heart.
+ * It repaints only when one of its props changes; a changed item is a new Song.
+ */
+export const CellRingtoneWidget = memo(function CellRingtoneWidget({
   song,
   isPlaying,
   onControlPressed,
@@ -196,4 +199,4 @@ export function CellRingtoneWidget({
       </div>
     </div>
   );
-}
+});

@@ -153,13 +153,6 @@ describe("RingtoneListView", () => {
         return copy;
       },
     ],
-    [
-      "the same item marked in place",
-      (songs: Song[], i: number) => {
-        songs[i].favorite = !songs[i].favorite;
-        return songs.slice();
-      },
-    ],
   ])("repaints a row's heart after %s", (_name, flip) => {
     const songs = catalog(30);
     renderList(songs, 100);

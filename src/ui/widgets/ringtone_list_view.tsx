@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type Key, type ReactNode, useRef } from "react";
+import { type CSSProperties, type Key, type ReactNode, useCallback, useRef } from "react";
 import type { Song } from "../../models/ringtone";
 
 export interface RingtoneListViewProps<T> {
@@ -43,11 +43,13 @@ export function RingtoneListView<T = Song>({
   getKey,
 }: RingtoneListViewProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const itemKey = useCallback((index: number) => getKey(songs[index], index), [songs, getKey]);
   const virtualizer = useVirtualizer({
     count: songs.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => fixedRowHeight ?? estimatedRowHeight,
-    getItemKey: (index) => getKey(songs[index], index),
+    // A stable key function keeps the virtualizer's measurements cached between frames.
+    getItemKey: itemKey,
     overscan,
   });
   const measured = fixedRowHeight === undefined;
@@ -57,8 +59,6 @@ export function RingtoneListView<T = Song>({
       <div ref={scrollRef} data-list-scroller="" style={scrollerStyle}>
         <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
-            // Rows are rendered afresh on every pass: songs are marked favorite in place,
-            // so a row memoized on its item would miss the change.
             <div
               key={item.key}
               data-index={item.index}

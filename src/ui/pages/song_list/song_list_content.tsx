@@ -19,7 +19,19 @@ interface SongListContentProps {
 
 const labels: CellRingtoneLabels = { play: "Play", stop: "Stop", favorite: "Favorite" };
 
-const rowKey = (song: Song, index: number) => `${song.type}/${song.id}/${index}`;
+// Keys that follow the item, not its position, so a search or a new page keeps the rows
+// already built. An item may stand twice in a catalog: its later entries count on.
+function rowKeys(songs: readonly Song[]): string[] {
+  const seen = new Map<string, number>();
+  return songs.map((song) => {
+    const base = JSON.stringify([song.type, song.id]);
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return `${base}#${n}`;
+  });
+}
+
+const noPreview = () => {};
 
 /** A tab's list of catalog items, or its picture when the list is empty. */
 export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListContentProps) {
@@ -29,6 +41,9 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
   const context = useScreenContext();
   useS();
   const songs = useMemo(() => filteredRingtones.filter(keeps), [filteredRingtones, keeps]);
+  const keys = useMemo(() => rowKeys(songs), [songs]);
+  const getKey = useCallback((_song: Song, index: number) => keys[index], [keys]);
+  const toggleFavorite = useCallback((song: Song) => notifier.toggleFavorite(song), [notifier]);
 
   const openOptions = useCallback(
     (song: Song) => {
@@ -51,13 +66,13 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
     <RingtoneListView
       songs={songs}
       fixedRowHeight={fixedRowHeight}
-      getKey={rowKey}
+      getKey={getKey}
       renderRow={(song) => (
         <CellRingtoneWidget
           song={song}
           isPlaying={false}
-          onControlPressed={() => {}}
-          onFavoritePressed={(item) => notifier.toggleFavorite(item)}
+          onControlPressed={noPreview}
+          onFavoritePressed={toggleFavorite}
           onRowPressed={openOptions}
           labels={labels}
           clampTexts={fixedRowHeight !== undefined}

@@ -1,0 +1,124 @@
+// npm run bench: builds the browser build, runs each benchmark in turn, prints one summary table.
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { findChromium } from "../scripts/find_chromium.mjs";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+// The address the browser build talks to; the harness routes it to a catalog service of its own.
+const catalogOrigin = "http://127.0.0.1:8799";
+// Each benchmark takes well under this; a hung one must not hold the run forever.
+const benchmarkTimeoutMs = 150_000;
+
+const benchmarks = [
+  ["scroll_large_catalog", "bench/scroll_large_catalog.ts"],
+  ["search_and_toggle", "bench/search_and_toggle.ts"],
+];
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error("The benchmarks need Chromium: install one or set CHROMIUM_PATH to its executable.");
+  process.exit(1);
+}
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_CATALOG_ORIGIN: catalogOrigin };
+
+function run(title, command, args, extraEnv = {}, timeout = undefined) {
+  console.log(`\n=== ${title} ===`);
+  const started = Date.now();
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...env, ...extraEnv },
+    timeout,
+    killSignal: "SIGTERM",
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.error?.code === "ETIMEDOUT") console.error(`${title}: stopped after ${seconds} s`);
+  return { ok: result.status === 0, seconds };
+}
+
+const build = run(
+  "browser build",
+  "npx",
+  [
+    "vite",
+    "build",
+    "--mode",
+    "development",
+    "--outDir",
+    ".tmp/e2e-dist",
+    "--emptyOutDir",
+    "--logLevel",
+    "warn",
+  ],
+  { VITE_CATALOG_BASE_URL: `${catalogOrigin}/v0` },
+);
+if (!build.ok) process.exit(1);
+
+const outcomes = [];
+for (const [name, file] of benchmarks) {
+  const summary = resolve(root, ".tmp/bench", `${name}.json`);
+  rmSync(summary, { force: true });
+  const outcome = run(name, "npx", ["tsx", file], {}, benchmarkTimeoutMs);
+  const data = outcome.ok && existsSync(summary) ? JSON.parse(readFileSync(summary, "utf8")) : undefined;
+  outcomes.push({ name, ...outcome, data });
+}
+
+const pct = (share) => `${(share * 100).toFixed(1)} %`;
+const dist = (d) => `${d.median} / ${d.p95}`;
+
+function scrollRows(s) {
+  const perFrame = (r) => (r.mainThread.scriptMs / r.frames).toFixed(2);
+  const rows = [
+    ["load: navigation → whole catalog shown (ms)", s.load.loadedMs],
+    ["load: main-thread script (ms)", s.load.mainThread.scriptMs],
+    [
+      "elements in the page after load / after scrolling",
+      `${s.elementsAfterLoad.light} / ${s.elementsAfterScroll.light}`,
+    ],
+    ["V8 heap after load (MiB)", s.heapAfterLoadMiB.v8],
+  ];
+  for (const [label, v] of [
+    ["plain", s.plain],
+    ["20 favorites", s.favorites],
+  ]) {
+    rows.push(
+      [`${label}: idle 3 s, script / task ms`, `${v.idle.mainThread.scriptMs} / ${v.idle.mainThread.taskMs}`],
+      [`${label}: fling frame ms median / p95 / p99`, `${dist(v.fling.frameMs)} / ${v.fling.frameMs.p99}`],
+      [
+        `${label}: fling frames > 16.7 ms, script ms per frame`,
+        `${pct(v.fling.over16_7msShare)}, ${perFrame(v.fling)}`,
+      ],
+      [`${label}: sweep frame ms median / p95 / p99`, `${dist(v.sweep.frameMs)} / ${v.sweep.frameMs.p99}`],
+      [
+        `${label}: sweep frames > 16.7 / > 33 ms`,
+        `${pct(v.sweep.over16_7msShare)} / ${pct(v.sweep.over33msShare)}`,
+      ],
+      [`${label}: sweep long tasks (count / ms)`, `${v.sweep.longTaskCount} / ${v.sweep.longTaskTotalMs}`],
+      [`${label}: heap before / after sweep (MiB)`, `${v.sweep.heapMiB.before} / ${v.sweep.heapMiB.after}`],
+    );
+  }
+  return rows;
+}
+
+function searchRows(s) {
+  return [
+    [`keystroke "${s.search.query}" → frame after (ms, median / p95)`, dist(s.search.toPaintedMs)],
+    ["whole 6-key query (ms, median / p95)", dist(s.search.wholeQueryMs)],
+    ["heart tap → frame after (ms, median / p95)", dist(s.toggle.toPaintedMs)],
+    ["heart tap → DOM changed (ms, median / p95)", dist(s.toggle.handlerMs)],
+  ];
+}
+
+const rows = [];
+for (const o of outcomes) {
+  rows.push([`${o.name}`, o.ok ? `done in ${o.seconds} s` : `FAILED after ${o.seconds} s`]);
+  if (!o.data) continue;
+  const detail = o.name === "scroll_large_catalog" ? scrollRows(o.data) : searchRows(o.data);
+  for (const [k, v] of detail) rows.push([`  ${k}`, v]);
+}
+const width = Math.max(...rows.map(([k]) => k.length));
+console.log("\n=== summary (details in .tmp/bench/*.json) ===");
+for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
+process.exit(outcomes.every((o) => o.ok) ? 0 : 1);
