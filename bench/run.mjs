@@ -3,11 +3,10 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { browserBuild, e2eCatalogOrigin } from "../scripts/browser_build.mjs";
 import { findChromium } from "../scripts/find_chromium.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-// The address the browser build talks to; the harness routes it to a catalog service of its own.
-const catalogOrigin = "http://127.0.0.1:8799";
 // Each benchmark takes well under this; a hung one must not hold the run forever.
 const benchmarkTimeoutMs = 150_000;
 
@@ -21,7 +20,7 @@ if (!chromium) {
   console.error("The benchmarks need Chromium: install one or set CHROMIUM_PATH to its executable.");
   process.exit(1);
 }
-const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_CATALOG_ORIGIN: catalogOrigin };
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_CATALOG_ORIGIN: e2eCatalogOrigin };
 
 function run(title, command, args, extraEnv = {}, timeout = undefined) {
   console.log(`\n=== ${title} ===`);
@@ -38,22 +37,8 @@ function run(title, command, args, extraEnv = {}, timeout = undefined) {
   return { ok: result.status === 0, seconds };
 }
 
-const build = run(
-  "browser build",
-  "npx",
-  [
-    "vite",
-    "build",
-    "--mode",
-    "development",
-    "--outDir",
-    ".tmp/e2e-dist",
-    "--emptyOutDir",
-    "--logLevel",
-    "warn",
-  ],
-  { VITE_CATALOG_BASE_URL: `${catalogOrigin}/v0` },
-);
+const buildCommand = browserBuild(".tmp/e2e-dist");
+const build = run("browser build", "npx", buildCommand.args, buildCommand.env);
 if (!build.ok) process.exit(1);
 
 const outcomes = [];

@@ -4,6 +4,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { browserBuild, e2eCatalogOrigin } from "./browser_build.mjs";
 import { ensureDependencies } from "./ensure_dependencies.mjs";
 import { findChromium } from "./find_chromium.mjs";
 
@@ -36,8 +37,7 @@ function chromium() {
 }
 
 const chromiumPath = chromium();
-// The browser tests' build talks to this address; each test file routes it to a catalog service of its own.
-const e2eCatalogOrigin = "http://127.0.0.1:8799";
+const e2eBuild = browserBuild(`${tmp}/e2e-dist`);
 const env = { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_CATALOG_ORIGIN: e2eCatalogOrigin };
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -60,23 +60,7 @@ const steps = [
     ["npx", "vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${tmp}/unit.json`],
     `${tmp}/unit.json`,
   ],
-  [
-    "browser build",
-    [
-      "npx",
-      "vite",
-      "build",
-      "--mode",
-      "development",
-      "--outDir",
-      `${tmp}/e2e-dist`,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-    ],
-    undefined,
-    { VITE_CATALOG_BASE_URL: `${e2eCatalogOrigin}/v0` },
-  ],
+  ["browser build", ["npx", ...e2eBuild.args], undefined, e2eBuild.env],
   [
     "browser tests",
     [

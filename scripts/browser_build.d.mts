@@ -1,0 +1,2 @@
+export const e2eCatalogOrigin: string;
+export function browserBuild(outDir: string): { args: string[]; env: Record<string, string> };
