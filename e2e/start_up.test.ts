@@ -88,6 +88,28 @@ describe("start-up in the browser", () => {
     expect(await page.getByRole("tab", { name: "Notificações" }).count()).toBe(1);
   });
 
+  it("cuts the page's requests while the phone's network is off, and tells the user on a refresh", async () => {
+    const { page } = await harness.openApp();
+    await page.getByRole("button", { name: "Refresh" }).waitFor();
+    const origin = harness.catalog.origin;
+    const tryFetch = () =>
+      page.evaluate(
+        (url) =>
+          fetch(url).then(
+            (r) => r.status,
+            () => "failed",
+          ),
+        `${origin}/__control/faults`,
+      );
+    expect(await tryFetch()).toBe(200);
+    await page.evaluate(() => window.phoneHost?.setNetwork("none"));
+    expect(await tryFetch()).toBe("failed");
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByRole("dialog", { name: "Information" }).getByText("No internet connection").waitFor();
+    await page.evaluate(() => window.phoneHost?.setNetwork("mobile"));
+    expect(await tryFetch()).toBe(200);
+  });
+
   it("sends an error that nobody awaited to the crash reporter once and keeps running", async () => {
     const { page } = await harness.openApp();
     await page.getByTestId("app-title").waitFor();
