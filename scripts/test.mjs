@@ -19,7 +19,7 @@ function chromium() {
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync("/etc/debian_version") && !process.env.CHROMIUM_PATH) {
     console.log("No Chromium found; installing Debian's chromium package…");
-    for (const args of [["update"], ["install", "-y", "--no-install-recommends", "chromium"]]) {
+    for (const args of [["update"], ["install", "-y", "chromium"]]) {
       const result = spawnSync("apt-get", args, {
         stdio: "inherit",
         env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
