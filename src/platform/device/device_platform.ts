@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Network } from "@capacitor/network";
@@ -17,8 +18,23 @@ function toBase64(data: Uint8Array): string {
   return btoa(binary);
 }
 
+// Lower than every handler of the app: a back press that nothing else takes leaves the app,
+// as Android's back does on an app's first screen.
+const exitPriority = -1;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+function leaveOnUnhandledBack(): void {
+  document.addEventListener("ionBackButton", (event) => {
+    (event as CustomEvent<BackButtonDetail>).detail.register(exitPriority, () => void App.exitApp());
+  });
+}
+
 /** The phone's services in the Android and iOS builds, over Capacitor plugins. */
 export function createDevicePlatform(): PlatformServices {
+  leaveOnUnhandledBack();
   return {
     operatingSystem: () => {
       const name = Capacitor.getPlatform();
