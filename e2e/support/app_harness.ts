@@ -65,16 +65,13 @@ export async function startHarness(catalogOptions: CatalogOptions = {}): Promise
       await context.route(`${catalogOrigin}/**`, (route) =>
         route.continue({ url: route.request().url().replace(catalogOrigin, catalog.origin) }),
       );
-      await context.addInitScript(
-        ({ languages, storage }) => {
-          Object.defineProperty(navigator, "languages", { get: () => languages, configurable: true });
-          if (!sessionStorage.getItem("e2e.seeded")) {
-            for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
-            sessionStorage.setItem("e2e.seeded", "1");
-          }
-        },
-        { languages: locales, storage: options.storage ?? {} },
-      );
+      // A script of plain text: a serialized function picks up helpers of the TS transform.
+      await context.addInitScript(`
+        Object.defineProperty(navigator, "languages", { get: () => ${JSON.stringify(locales)}, configurable: true });
+        if (!sessionStorage.getItem("e2e.seeded")) {
+          for (const [key, value] of Object.entries(${JSON.stringify(options.storage ?? {})})) localStorage.setItem(key, value);
+          sessionStorage.setItem("e2e.seeded", "1");
+        }`);
       for (const script of options.initScripts ?? []) await context.addInitScript(script);
       const page = await context.newPage();
       await page.goto(site.origin);
