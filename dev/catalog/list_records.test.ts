@@ -109,13 +109,13 @@ describe("pageSize", () => {
 describe("authorization and addressing", () => {
   const url = () => `${service.apiBaseUrl}/${service.ringtonesBaseId}/Ringtones?${appQuery}`;
 
-  it.each([
-    ["no header", {}],
-    ["a wrong key", { Authorization: "Bearer keyDevCatalog0002" }],
-    ["the key without Bearer", { Authorization: "keyDevCatalog0001" }],
-    ["an empty bearer", { Authorization: "Bearer " }],
-  ])("answers 401 to %s", async (_, headers: Record<string, string>) => {
-    const response = await fetch(url(), { headers });
+  it.each<[string, () => Record<string, string>]>([
+    ["no header", () => ({})],
+    ["a wrong key", () => ({ Authorization: `Bearer ${service.apiKey.slice(0, -1)}x` })],
+    ["the key without Bearer", () => ({ Authorization: service.apiKey })],
+    ["an empty bearer", () => ({ Authorization: "Bearer " })],
+  ])("answers 401 to %s", async (_, headers) => {
+    const response = await fetch(url(), { headers: headers() });
     expect(response.status).toBe(401);
     expect(await response.json()).toEqual({
       error: { type: "AUTHENTICATION_REQUIRED", message: "Authentication required" },
