@@ -85,28 +85,21 @@ export class DialogManager {
   }
 
   confirmation(message: string, onAcceptPressed: () => void): void {
-    this.open(
-      this.label((s) => s.appName),
-      (route) => (
-        <WithMessages>
-          {(s) => (
-            <CustomDialogBoxWidget
-              title={s.appName}
-              message={message}
-              acceptText={s.allAccept}
-              cancelText={s.allCancel}
-              onAcceptPressed={closeThen(route, onAcceptPressed)}
-              onCancelPressed={closeThen(route)}
-            />
-          )}
-        </WithMessages>
-      ),
-    );
+    this.acceptOrCancel(() => message, onAcceptPressed);
   }
 
   requestWriteSettings(
     onAcceptPressed: () => void,
     { onCancelPressed }: { onCancelPressed?: () => void } = {},
+  ): void {
+    this.acceptOrCancel((s) => s.requestWriteSettings, onAcceptPressed, onCancelPressed);
+  }
+
+  // The app's question with Cancel and Accept, titled with the app's name.
+  private acceptOrCancel(
+    message: (s: S) => string,
+    onAcceptPressed: () => void,
+    onCancelPressed?: () => void,
   ): void {
     this.open(
       this.label((s) => s.appName),
@@ -115,7 +108,7 @@ export class DialogManager {
           {(s) => (
             <CustomDialogBoxWidget
               title={s.appName}
-              message={s.requestWriteSettings}
+              message={message(s)}
               acceptText={s.allAccept}
               cancelText={s.allCancel}
               onAcceptPressed={closeThen(route, onAcceptPressed)}

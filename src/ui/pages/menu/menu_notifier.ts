@@ -53,7 +53,7 @@ export class MenuNotifier extends StateNotifier<MenuState> {
 
   /** Starts the load of the notification sounds and returns at once. */
   fetchNotifications(): void {
-    const chain = this.currentLoad ?? {};
+    const chain: LoadChain = {};
     this.currentLoad = chain;
     this.loadTask = this.loadFirstNotifications(chain);
   }

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useMemo } from "react";
-import { useS } from "../../../app/localizations_context";
 import { S } from "../../../generated/l10n/s";
 import type { Song } from "../../../models/ringtone";
 import { useScreenContext } from "../../screen_context";
@@ -39,7 +38,6 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
   const notifier = menuProvider.notifier(store);
   const { filteredRingtones } = useAtomValue(menuProvider.state);
   const context = useScreenContext();
-  useS();
   const songs = useMemo(() => filteredRingtones.filter(keeps), [filteredRingtones, keeps]);
   const keys = useMemo(() => rowKeys(songs), [songs]);
   const getKey = useCallback((_song: Song, index: number) => keys[index], [keys]);
