@@ -12,6 +12,7 @@ import {
   waitForCatalogLoaded,
   waitMessage,
 } from "./support/main_screen";
+import { withPhone } from "./support/phone";
 
 let harness: AppHarness;
 let opened: BrowserContext | undefined;
@@ -158,7 +159,7 @@ describe("the progress dialog", () => {
     harness.catalog.setFaults({ listDelay: [{ ms: slowPage }] });
     const page = await open();
     if (system === "ios") {
-      await page.evaluate(() => window.phoneHost?.setSystem("ios"));
+      await withPhone(page, (phone) => phone.setSystem("ios"));
       await page.reload();
     }
     const dialog = progressDialogs(page);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppHarness, startHarness } from "./support/app_harness";
+import { withPhone } from "./support/phone";
 
 let harness: AppHarness;
 
@@ -22,8 +23,8 @@ describe("start-up in the browser", () => {
       .locator("ion-toolbar")
       .evaluate((el) => getComputedStyle(el).getPropertyValue("--background"));
     expect(bar.trim()).toBe("rgba(103, 68, 3, 1)");
-    await expect.poll(() => page.evaluate(() => window.phoneHost?.statusBarColor)).toBe("#3c1c00");
-    expect(await page.evaluate(() => window.phoneHost?.orientationLock)).toBe("portrait-primary");
+    await expect.poll(() => withPhone(page, (phone) => phone.statusBarColor)).toBe("#3c1c00");
+    expect(await withPhone(page, (phone) => phone.orientationLock)).toBe("portrait-primary");
     expect(await page.evaluate(() => document.fonts.check('700 26px "DelightCandles"'))).toBe(true);
   });
 
@@ -102,11 +103,11 @@ describe("start-up in the browser", () => {
         `${origin}/__control/faults`,
       );
     expect(await tryFetch()).toBe(200);
-    await page.evaluate(() => window.phoneHost?.setNetwork("none"));
+    await withPhone(page, (phone) => phone.setNetwork("none"));
     expect(await tryFetch()).toBe("failed");
     await page.getByRole("button", { name: "Refresh" }).click();
     await page.getByRole("dialog", { name: "Information" }).getByText("No internet connection").waitFor();
-    await page.evaluate(() => window.phoneHost?.setNetwork("mobile"));
+    await withPhone(page, (phone) => phone.setNetwork("mobile"));
     expect(await tryFetch()).toBe(200);
   });
 
@@ -120,9 +121,9 @@ describe("start-up in the browser", () => {
       void Promise.reject(new Error("task failed"));
     });
     await expect
-      .poll(() => page.evaluate(() => window.phoneHost?.crashLog().map((e) => e.message)))
+      .poll(() => withPhone(page, (phone) => phone.crashLog().map((e) => e.message)))
       .toEqual(expect.arrayContaining(["Error: timer failed", "Error: task failed"]));
-    const log = await page.evaluate(() => window.phoneHost?.crashLog() ?? []);
+    const log = await withPhone(page, (phone) => phone.crashLog());
     expect(log).toHaveLength(2);
     expect(log.every((e) => !e.fatal && (e.stack ?? "").includes("failed"))).toBe(true);
     await expect.poll(() => page.getByRole("button", { name: "Refresh" }).isVisible()).toBe(true);
