@@ -1,4 +1,5 @@
 import type { AdsSdk } from "./ads_sdk";
+import type { ChannelMessenger } from "./channel_messenger";
 import type { CrashReporter } from "./crash_reporter";
 import type { DeviceLocales } from "./device_locales";
 import type { FileStore } from "./file_store";
@@ -25,6 +26,8 @@ export interface PlatformServices {
   remoteConfig: RemoteConfigService;
   systemUi: SystemUi;
   locales: DeviceLocales;
+  /** Carries the app's method channels to the phone's native layer and back. */
+  messenger: ChannelMessenger;
 }
 
 let current: PlatformServices | undefined;

@@ -3,16 +3,21 @@ import { Application } from "../app/settings/application";
 import { CorvaneColors } from "../flavors/corvane/corvane_colors";
 import { buildAppSettings } from "../flavors/corvane/edition_settings";
 import { setStoreHost } from "../generated/l10n/s";
-import { type PlatformServices, setPlatform } from "../platform/platform";
-import { createFakePlatform, type FakePlatform } from "../platform/testing/fake_platform";
+import { setPlatform } from "../platform/platform";
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOverrides,
+} from "../platform/testing/fake_platform";
 
 /**
  * Does what start-up does for a unit test: installs a fake phone, the development
  * settings (optionally pointed at another catalog) and the palette.
  */
-export function installTestApp(
-  options: { catalogBaseUrl?: string; platform?: Partial<PlatformServices> } = {},
-): { platform: FakePlatform; settings: AppSettings } {
+export function installTestApp(options: { catalogBaseUrl?: string; platform?: FakePlatformOverrides } = {}): {
+  platform: FakePlatform;
+  settings: AppSettings;
+} {
   const platform = createFakePlatform(options.platform);
   setPlatform(platform);
   const settings = buildAppSettings({

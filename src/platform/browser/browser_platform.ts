@@ -1,5 +1,6 @@
 import { Network } from "@capacitor/network";
 import { capacitorPreferences } from "../capacitor_preferences";
+import { unimplementedMessenger } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
@@ -58,5 +59,6 @@ export function createBrowserPlatform(phone: SimulatedPhone): PlatformServices {
         return () => window.removeEventListener("languagechange", listener);
       },
     },
+    messenger: unimplementedMessenger(),
   };
 }

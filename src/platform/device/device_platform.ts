@@ -6,6 +6,7 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar } from "@capacitor/status-bar";
 import { argbToHex } from "../argb_hex";
 import { capacitorPreferences } from "../capacitor_preferences";
+import { unimplementedMessenger } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
@@ -95,5 +96,7 @@ export function createDevicePlatform(): PlatformServices {
         return () => window.removeEventListener("languagechange", listener);
       },
     },
+    // The native side of the method channels comes with the phone projects.
+    messenger: unimplementedMessenger(),
   };
 }

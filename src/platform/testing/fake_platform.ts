@@ -2,9 +2,11 @@ import type { ConnectionType } from "../network_status";
 import type { OperatingSystem } from "../operating_system";
 import type { PlatformServices } from "../platform";
 import type { SqliteFactory } from "../sqlite";
+import { ScriptedMessenger } from "./scripted_messenger";
 
 /** A scriptable stand-in for the phone, for unit tests. */
 export interface FakePlatform extends PlatformServices {
+  readonly messenger: ScriptedMessenger;
   connection: ConnectionType | Error;
   os: OperatingSystem;
   languages: string[];
@@ -24,7 +26,11 @@ const noSqlite: SqliteFactory = {
   },
 };
 
-export function createFakePlatform(overrides: Partial<PlatformServices> = {}): FakePlatform {
+export type FakePlatformOverrides = Partial<Omit<PlatformServices, "messenger">> & {
+  messenger?: ScriptedMessenger;
+};
+
+export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakePlatform {
   const prefs = new Map<string, string>();
   const localeListeners = new Set<() => void>();
   const fake: FakePlatform = {
@@ -81,6 +87,7 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}): F
         return () => localeListeners.delete(listener);
       },
     },
+    messenger: new ScriptedMessenger(),
     ...overrides,
   };
   return fake;
