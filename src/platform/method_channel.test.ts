@@ -34,8 +34,8 @@ describe("calls from the app", () => {
   it("send no arguments entry when the caller gives none", async () => {
     const messenger = new ScriptedMessenger();
     await channelOn(messenger).invokeMethod("stop");
-    expect(messenger.log.calls()[0]).not.toHaveProperty("arguments", expect.anything());
-    expect(messenger.log.calls()[0]?.reply).toEqual({ value: null });
+    expect(messenger.calls()[0]).not.toHaveProperty("arguments", expect.anything());
+    expect(messenger.calls()[0]?.reply).toEqual({ value: null });
   });
 });
 
@@ -66,7 +66,7 @@ describe("calls from the phone", () => {
     channel.setMethodCallHandler(null);
     const reply = await messenger.callApp(name, "audio.onStart");
     expect(reply).toMatchObject({ error: { code: "unimplemented" } });
-    expect(messenger.log.calls().map((c) => [c.from, c.method, c.reply])).toEqual([
+    expect(messenger.calls().map((c) => [c.from, c.method, c.reply])).toEqual([
       ["phone", "audio.onStart", reply],
     ]);
   });

@@ -1,6 +1,5 @@
 import { Network } from "@capacitor/network";
 import { capacitorPreferences } from "../capacitor_preferences";
-import { unimplementedMessenger } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
@@ -59,6 +58,6 @@ export function createBrowserPlatform(phone: SimulatedPhone): PlatformServices {
         return () => window.removeEventListener("languagechange", listener);
       },
     },
-    messenger: unimplementedMessenger(),
+    messenger: phone.messenger,
   };
 }

@@ -1,5 +1,8 @@
 import { argbToHex } from "../argb_hex";
+import type { LoggedChannelCall } from "../channel_call_log";
+import type { ChannelReply } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
+import type { ChannelFault } from "./simulated_messenger";
 import type { CrashLogEntry, PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
 /** The simulated phone's controls, for people at the panel and for browser tests. */
@@ -21,6 +24,16 @@ export interface PhoneHost {
   readonly downloadFolder: string;
   downloads(): Promise<string[]>;
   readDownload(path: string): Promise<Uint8Array | undefined>;
+  /** The method channels between the app and the phone's native layer. */
+  readonly channels: {
+    /** Every call on every channel, both ways, oldest first. */
+    calls(): readonly LoggedChannelCall[];
+    clearCalls(): void;
+    /** The phone's next answer to that app call is null, an error, or never comes. */
+    failNext(channel: string, method: string, mode: ChannelFault): void;
+    /** The phone calls the app; resolves with the app's reply. */
+    callApp(channel: string, method: string, args?: unknown): Promise<ChannelReply>;
+  };
 }
 
 declare global {
@@ -52,5 +65,11 @@ export function createPhoneHost(phone: SimulatedPhone): PhoneHost {
     },
     downloads: () => phone.downloads.keys(),
     readDownload: (path) => phone.downloads.get(path),
+    channels: {
+      calls: () => phone.messenger.calls(),
+      clearCalls: () => phone.messenger.clearCalls(),
+      failNext: (channel, method, mode) => phone.messenger.failNext(channel, method, mode),
+      callApp: (channel, method, args) => phone.messenger.callApp(channel, method, args),
+    },
   };
 }

@@ -1,5 +1,6 @@
 import type { ConnectionType } from "../network_status";
 import { IdbStore } from "./idb_store";
+import { SimulatedMessenger } from "./simulated_messenger";
 
 export type PhoneSystem = "android" | "ios";
 
@@ -32,6 +33,8 @@ export class SimulatedPhone extends EventTarget {
   statusBarColor: number | undefined;
   orientationLock: string | undefined;
   readonly downloads = new IdbStore<Uint8Array>("simulated-phone", "downloads");
+  /** The native layer behind the app's method channels. */
+  readonly messenger = new SimulatedMessenger(() => this.changed());
 
   get network(): ConnectionType {
     return this.networkType;

@@ -1,11 +1,5 @@
-import { ChannelCallLog } from "../channel_call_log";
-import {
-  type ChannelCallHandler,
-  type ChannelMessenger,
-  type ChannelReply,
-  type MethodCall,
-  noHandlerReply,
-} from "../channel_messenger";
+import { SimulatedMessenger } from "../browser/simulated_messenger";
+import type { ChannelReply, MethodCall } from "../channel_messenger";
 
 /** How the scripted phone answers one call: a reply, never ("hang"), or computed from the call. */
 export type ScriptedAnswer =
@@ -17,9 +11,7 @@ const key = (channel: string, method: string) => `${channel}\u0000${method}`;
  * The phone's native layer for unit tests: answers each app call from a script (null when
  * nothing is scripted), logs every call both ways, and lets a test call the app.
  */
-export class ScriptedMessenger implements ChannelMessenger {
-  readonly log = new ChannelCallLog(10_000);
-  private readonly handlers = new Map<string, ChannelCallHandler>();
+export class ScriptedMessenger extends SimulatedMessenger {
   private readonly once = new Map<string, ScriptedAnswer[]>();
   private readonly always = new Map<string, ScriptedAnswer>();
 
@@ -37,35 +29,17 @@ export class ScriptedMessenger implements ChannelMessenger {
     return this;
   }
 
-  async send(channel: string, call: MethodCall): Promise<ChannelReply> {
-    const noteReply = this.log.note({ channel, method: call.method, arguments: call.arguments, from: "app" });
+  /** The app calls made so far, oldest first, as channel, method and arguments. */
+  sent(channel?: string): { channel: string; method: string; arguments: unknown }[] {
+    return this.calls()
+      .filter((c) => c.from === "app" && (channel === undefined || c.channel === channel))
+      .map(({ channel: name, method, arguments: args }) => ({ channel: name, method, arguments: args }));
+  }
+
+  protected override async answerCall(channel: string, call: MethodCall): Promise<ChannelReply> {
     const answer = this.once.get(key(channel, call.method))?.shift() ??
       this.always.get(key(channel, call.method)) ?? { value: null };
     if (answer === "hang") return new Promise<never>(() => {});
-    const reply = typeof answer === "function" ? await answer(call) : answer;
-    noteReply(reply);
-    return reply;
-  }
-
-  setHandler(channel: string, handler: ChannelCallHandler | null): void {
-    if (handler) this.handlers.set(channel, handler);
-    else this.handlers.delete(channel);
-  }
-
-  /** The phone calls the app; resolves with the app's reply. */
-  async callApp(channel: string, method: string, args?: unknown): Promise<ChannelReply> {
-    const noteReply = this.log.note({ channel, method, arguments: args, from: "phone" });
-    const handler = this.handlers.get(channel);
-    const reply = handler ? await handler({ method, arguments: args }) : noHandlerReply(channel, method);
-    noteReply(reply);
-    return reply;
-  }
-
-  /** The app calls made so far, oldest first, as method and arguments. */
-  sent(channel?: string): { channel: string; method: string; arguments: unknown }[] {
-    return this.log
-      .calls()
-      .filter((c) => c.from === "app" && (channel === undefined || c.channel === channel))
-      .map(({ channel: name, method, arguments: args }) => ({ channel: name, method, arguments: args }));
+    return typeof answer === "function" ? answer(call) : answer;
   }
 }
