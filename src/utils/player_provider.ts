@@ -1,0 +1,9 @@
+import { PlayerNotifier } from "./audio_player_notifier";
+import { notifierProvider } from "./notifier_provider";
+import { PlayerNotifierState } from "./player_notifier_state";
+
+/** The player's notifier and its state. */
+export const playerProvider = notifierProvider(
+  () => new PlayerNotifierState(),
+  (store, cell) => new PlayerNotifier(store, cell),
+);
