@@ -120,7 +120,11 @@ describe("the progress dialog", () => {
     harness.catalog.requests().filter((r) => r.path.startsWith(`/v0/${baseId}/`));
 
   it("cannot be dismissed, stays single while loads overlap, and closes when they end", async () => {
-    harness.catalog.setFaults({ listDelay: [{ ms: slowPage }] });
+    // The notification page is held back long enough that the refresh below surely lands
+    // while the first load still waits for it, however busy the machine is.
+    harness.catalog.setFaults({
+      listDelay: [{ baseId: harness.catalog.notificationsBaseId, ms: 4 * slowPage }, { ms: slowPage }],
+    });
     const page = await open();
     await recordDialogsNow(page);
     await expect.poll(() => progressDialogs(page).count()).toBe(1);
