@@ -89,22 +89,38 @@ describe("start-up in the browser", () => {
     expect(await page.getByRole("tab", { name: "Notificações" }).count()).toBe(1);
   });
 
-  it("cuts the page's requests while the phone's network is off, and tells the user on a refresh", async () => {
+  it("cuts the page's requests to other origins while the phone's network is off, and tells the user on a refresh", async () => {
     const { page } = await harness.openApp();
     await page.getByRole("button", { name: "Refresh" }).waitFor();
     const origin = harness.catalog.origin;
-    const tryFetch = () =>
+    const tryFetch = (url = `${origin}/__control/faults`) =>
       page.evaluate(
-        (url) =>
-          fetch(url).then(
+        (address) =>
+          fetch(address).then(
             (r) => r.status,
             () => "failed",
           ),
-        `${origin}/__control/faults`,
+        url,
+      );
+    const tryXhr = (url: string) =>
+      page.evaluate(
+        (address) =>
+          new Promise((done) => {
+            const request = new XMLHttpRequest();
+            request.open("GET", address);
+            request.onload = () => done(request.status);
+            request.onerror = () => done("failed");
+            request.send();
+          }),
+        url,
       );
     expect(await tryFetch()).toBe(200);
     await withPhone(page, (phone) => phone.setNetwork("none"));
     expect(await tryFetch()).toBe("failed");
+    expect(await tryXhr(`${origin}/__control/faults`)).toBe("failed");
+    // The app's own files are on the phone: they load without a link.
+    expect(await tryFetch(`${harness.appOrigin}/index.html`)).toBe(200);
+    expect(await tryXhr("/index.html")).toBe(200);
     await page.getByRole("button", { name: "Refresh" }).click();
     await page.getByRole("dialog", { name: "Information" }).getByText("No internet connection").waitFor();
     await withPhone(page, (phone) => phone.setNetwork("mobile"));

@@ -7,7 +7,7 @@ import type { CrashLogEntry, PhoneSystem, SimulatedPhone } from "./simulated_pho
 
 /** The simulated phone's controls, for people at the panel and for browser tests. */
 export interface PhoneHost {
-  /** The network switch: "wifi", "mobile" or "none" (also cuts the page's requests). */
+  /** The network switch: "wifi", "mobile" or "none" (also cuts the page's requests to other origins). */
   readonly network: ConnectionType;
   setNetwork(type: ConnectionType): void;
   /** The system the phone reports: "android" (default) or "ios". */
