@@ -2,6 +2,7 @@ import { inspect } from "node:util";
 import { isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CatalogService, startCatalogService } from "../../dev/catalog/catalog_service";
+import { AppSettings } from "../app/settings/app_settings";
 import { Application } from "../app/settings/application";
 import type { ConnectionType } from "../platform/network_status";
 import { installTestApp } from "../testing/test_app";
@@ -61,8 +62,8 @@ describe("the catalog client", () => {
   });
 
   it("fails with 401 when the key is wrong", async () => {
-    const settings = Application().appSettings;
-    Application().appSettings = Object.assign(Object.create(Object.getPrototypeOf(settings)), settings, {
+    Application().appSettings = new AppSettings({
+      ...Application().appSettings,
       apiKey: "keyWrongWrong0001",
     });
     await expect(NetworkUtils.instance.client.get(sortPath())).rejects.toMatchObject({
