@@ -1,24 +1,29 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
-import { missingDeploymentSettings } from "./config/deployment_settings";
+import { defineConfig, type Plugin } from "vite";
+import { appTitle } from "./config/app_title";
+import { requireDeploymentEnv } from "./config/deployment_env";
 
-// A production build must never fall back to the development catalog or key.
+// Only a development build may use the development catalog and key.
 function requireDeploymentSettings(mode: string): Plugin {
   return {
     name: "require-deployment-settings",
     apply: "build",
-    configResolved() {
-      if (mode !== "production") return;
-      const missing = missingDeploymentSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env });
-      if (missing.length > 0) {
-        throw new Error(`Production build stopped: set ${missing.join(", ")} in .env.production`);
-      }
+    configResolved(config) {
+      requireDeploymentEnv(mode, config.envDir || config.root);
     },
   };
 }
 
+// The page's title before the app has started is the app's one fixed name.
+function appTitleInPage(): Plugin {
+  return {
+    name: "app-title-in-page",
+    transformIndexHtml: { order: "pre", handler: (html) => html.replaceAll("%APP_TITLE%", appTitle) },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requireDeploymentSettings(mode)],
+  plugins: [react(), requireDeploymentSettings(mode), appTitleInPage()],
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "localhost", strictPort: true },
   build: {

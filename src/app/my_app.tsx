@@ -1,5 +1,6 @@
 import { IonApp } from "@ionic/react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { appTitle } from "../../config/app_title";
 import { platform } from "../platform/platform";
 import { AppNavigator } from "../ui/navigator/app_navigator";
 import { NavigatorHost } from "../ui/navigator/navigator_host";
@@ -27,7 +28,7 @@ export function MyApp() {
   });
 
   useEffect(() => {
-    document.title = "Ringtones";
+    document.title = appTitle;
   }, []);
 
   if (!messages) return null;

@@ -27,9 +27,7 @@ describe("LogManager", () => {
 
   it("prints once debug logs are on in a debug build", () => {
     const { settings } = installTestApp();
-    Application().appSettings = Object.assign(Object.create(AppSettings.prototype), settings, {
-      debugLogs: true,
-    });
+    Application().appSettings = new AppSettings({ ...settings, debugLogs: true });
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     new LogManager().printLog("MenuNotifier", "#1 State 100");
     expect(log).toHaveBeenCalledOnce();

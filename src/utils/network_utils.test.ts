@@ -1,5 +1,8 @@
+import { inspect } from "node:util";
+import { isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CatalogService, startCatalogService } from "../../dev/catalog/catalog_service";
+import { AppSettings } from "../app/settings/app_settings";
 import { Application } from "../app/settings/application";
 import type { ConnectionType } from "../platform/network_status";
 import { installTestApp } from "../testing/test_app";
@@ -25,13 +28,28 @@ describe("the catalog client", () => {
     expect(NetworkUtils.instance.client).toBe(NetworkUtils.instance.client);
   });
 
-  it("sends X-Content and the bearer key on every request, whatever the caller set", async () => {
-    await NetworkUtils.instance.client.get(sortPath(), { headers: { Authorization: "Bearer stolen" } });
-    const [request] = catalog.requests();
-    expect(request.headers["x-content"]).toBe("safe");
-    expect(request.headers.authorization).toBe(`Bearer ${catalog.apiKey}`);
-    expect(request.query).toBe("sort%5B0%5D%5Bfield%5D=Title");
+  it("holds exactly the one default header and a 30-second time-out", () => {
+    const { client } = NetworkUtils.instance;
+    expect({ ...client.defaults.headers }).toEqual({ "X-Content": "safe" });
+    expect(client.defaults.timeout).toBe(30000);
+    expect(client.defaults.baseURL).toBe(catalog.apiBaseUrl);
   });
+
+  it.each<[string, Record<string, string>]>([
+    ["no headers", {}],
+    ["its own key", { Authorization: "Bearer stolen" }],
+    ["its own X-Content", { "X-Content": "unsafe" }],
+    ["both in lower case", { authorization: "Basic eDp5", "x-content": "all" }],
+  ])(
+    "sends X-Content and the bearer key on every request, also when the caller set %s",
+    async (_, headers) => {
+      await NetworkUtils.instance.client.get(sortPath(), { headers });
+      const [request] = catalog.requests();
+      expect(request.headers["x-content"]).toBe("safe");
+      expect(request.headers.authorization).toBe(`Bearer ${catalog.apiKey}`);
+      expect(request.query).toBe("sort%5B0%5D%5Bfield%5D=Title");
+    },
+  );
 
   it("pages on with an offset that holds a slash, percent-encoded", async () => {
     const client = NetworkUtils.instance.client;
@@ -44,13 +62,64 @@ describe("the catalog client", () => {
   });
 
   it("fails with 401 when the key is wrong", async () => {
-    const settings = Application().appSettings;
-    Application().appSettings = Object.assign(Object.create(Object.getPrototypeOf(settings)), settings, {
+    Application().appSettings = new AppSettings({
+      ...Application().appSettings,
       apiKey: "keyWrongWrong0001",
     });
     await expect(NetworkUtils.instance.client.get(sortPath())).rejects.toMatchObject({
       response: { status: 401 },
     });
+  });
+});
+
+describe("errors the catalog client hands on", () => {
+  const failures: [string, () => Promise<unknown>][] = [
+    [
+      "a service error",
+      () => {
+        catalog.setFaults({ listStatus: [{ status: 500 }] });
+        return NetworkUtils.instance.client.get(sortPath());
+      },
+    ],
+    [
+      "a time-out",
+      () => {
+        catalog.setFaults({ listDelay: [{ ms: 2000 }] });
+        return NetworkUtils.instance.client.get(sortPath(), { timeout: 20 });
+      },
+    ],
+    [
+      "a refused connection",
+      async () => {
+        const closed = await startCatalogService({ port: 0 });
+        await closed.close();
+        return NetworkUtils.instance.client.get(`${closed.apiBaseUrl}${sortPath()}`);
+      },
+    ],
+  ];
+
+  it.each(failures)("carry no key after %s", async (_, fail) => {
+    const error = await fail().then(
+      () => expect.fail("the request should have failed"),
+      (e: unknown) => e,
+    );
+    expect(isAxiosError(error)).toBe(true);
+    if (!isAxiosError(error)) return;
+    const bearer = `Bearer ${catalog.apiKey}`;
+    expect(error.config?.headers.Authorization).toBeUndefined();
+    expect(error.config?.headers["X-Content"]).toBe("safe");
+    expect(JSON.stringify(error.toJSON())).not.toContain(catalog.apiKey);
+    expect(inspect(error, { depth: 8 })).not.toContain(catalog.apiKey);
+    expect(inspect(error.response, { depth: 8 })).not.toContain(catalog.apiKey);
+    for (const sent of catalog.requests()) expect(sent.headers.authorization).toBe(bearer);
+  });
+
+  it("still tells the caller the service's answer", async () => {
+    catalog.setFaults({ listStatus: [{ status: 503 }] });
+    await expect(NetworkUtils.instance.client.get(sortPath())).rejects.toMatchObject({
+      response: { status: 503, data: { error: expect.anything() } },
+    });
+    expect(catalog.requests()[0].headers.authorization).toBe(`Bearer ${catalog.apiKey}`);
   });
 });
 

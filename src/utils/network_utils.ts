@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from "axios";
+import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import { Application } from "../app/settings/application";
 import { platform } from "../platform/platform";
 
@@ -20,6 +20,7 @@ export class NetworkUtils {
       // No network logging in this edition.
     }
     this.setupAuthInterceptor();
+    this.setupErrorRedaction();
   }
 
   /** Created on first use, after start-up has filled the settings. */
@@ -36,8 +37,30 @@ export class NetworkUtils {
 
   private setupAuthInterceptor(): void {
     this.client.interceptors.request.use((config) => {
+      // Every request says "safe", whatever header the caller set.
+      config.headers.set("X-Content", "safe", true);
       config.headers.set("Authorization", `Bearer ${Application().appSettings.apiKey}`, true);
       return config;
+    });
+  }
+
+  // An error that leaves the client may be logged or reported: it must not carry the key.
+  private setupErrorRedaction(): void {
+    const redact = (config: InternalAxiosRequestConfig | undefined) => {
+      if (!config) return;
+      const headers = AxiosHeaders.from(config.headers);
+      headers.delete("Authorization");
+      config.headers = headers;
+    };
+    this.client.interceptors.response.use(undefined, (error: unknown) => {
+      if (axios.isAxiosError(error)) {
+        redact(error.config);
+        redact(error.response?.config);
+        // The sent request still holds its headers and cannot be edited: drop it.
+        error.request = undefined;
+        if (error.response) error.response.request = undefined;
+      }
+      return Promise.reject(error);
     });
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { missingDeploymentSettings } from "../../../config/deployment_settings";
+import { AppSettings } from "../../app/settings/app_settings";
 import { buildAppSettings, type EditionEnv } from "./edition_settings";
 
 const env: EditionEnv = {
@@ -22,6 +23,27 @@ describe("the edition's settings", () => {
     expect(settings.tablePath).toBe("/Ringtones?sort%5B0%5D%5Bfield%5D=Title");
     expect(settings.databaseName).toBe("ringtonesCorvaneDB.db");
     expect([settings.debugLogs, settings.networkLogs]).toEqual([false, false]);
+  });
+
+  it("holds each value under its own field's name, and nothing else", () => {
+    const settings = buildAppSettings(env);
+    expect({ ...settings }).toEqual({
+      debugLogs: false,
+      networkLogs: false,
+      baseUrl: "https://tables.example/v0",
+      ringtonesBaseId: "/appRingtonesDev01",
+      notificationsBaseId: "/appNotifySounds01",
+      tablePath: "/Ringtones?sort%5B0%5D%5Bfield%5D=Title",
+      apiKey: "keyForTheTests001",
+      databaseName: "ringtonesCorvaneDB.db",
+      androidAppId: "com.example.tones",
+      bannerAdUnitId: "ca-app-pub-0000000000000000/0000000000",
+      interstitialAdUnitId: "ca-app-pub-0000000000000000/1111111111",
+      storeHost: "store.example",
+    });
+    const changed = new AppSettings({ ...settings, apiKey: "keyOtherOther0001" });
+    expect(changed).toBeInstanceOf(AppSettings);
+    expect({ ...changed }).toEqual({ ...settings, apiKey: "keyOtherOther0001" });
   });
 
   it("never prints the key", () => {

@@ -15,18 +15,18 @@ const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, "");
 
 /** This edition's settings record, from the build-time variables. */
 export function buildAppSettings(env: EditionEnv): AppSettings {
-  return new AppSettings(
-    false,
-    false,
-    withoutTrailingSlash(required(env, "VITE_CATALOG_BASE_URL")),
-    withLeadingSlash(required(env, "VITE_RINGTONES_BASE_ID")),
-    withLeadingSlash(required(env, "VITE_NOTIFICATIONS_BASE_ID")),
-    "/Ringtones?sort%5B0%5D%5Bfield%5D=Title",
-    required(env, "VITE_CATALOG_API_KEY"),
-    "ringtonesCorvaneDB.db",
-    required(env, "VITE_ANDROID_APP_ID"),
-    required(env, "VITE_BANNER_AD_UNIT_ID"),
-    required(env, "VITE_INTERSTITIAL_AD_UNIT_ID"),
-    required(env, "VITE_STORE_HOST"),
-  );
+  return new AppSettings({
+    debugLogs: false,
+    networkLogs: false,
+    baseUrl: withoutTrailingSlash(required(env, "VITE_CATALOG_BASE_URL")),
+    ringtonesBaseId: withLeadingSlash(required(env, "VITE_RINGTONES_BASE_ID")),
+    notificationsBaseId: withLeadingSlash(required(env, "VITE_NOTIFICATIONS_BASE_ID")),
+    tablePath: "/Ringtones?sort%5B0%5D%5Bfield%5D=Title",
+    apiKey: required(env, "VITE_CATALOG_API_KEY"),
+    databaseName: "ringtonesCorvaneDB.db",
+    androidAppId: required(env, "VITE_ANDROID_APP_ID"),
+    bannerAdUnitId: required(env, "VITE_BANNER_AD_UNIT_ID"),
+    interstitialAdUnitId: required(env, "VITE_INTERSTITIAL_AD_UNIT_ID"),
+    storeHost: required(env, "VITE_STORE_HOST"),
+  });
 }

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createStore, type PrimitiveAtom } from "jotai";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CatalogService, startCatalogService } from "../../../../dev/catalog/catalog_service";
 import { S } from "../../../generated/l10n/s";
 import { Song } from "../../../models/ringtone";
@@ -20,12 +20,25 @@ import type { MenuNotifier } from "./menu_notifier";
 import { menuProvider } from "./menu_provider";
 import type { MenuState } from "./menu_state";
 
-/** The repository over the real service and database, counting what the notifier asks of it. */
+/** The repository over the real service and database, noting what the notifier asks of it. */
 class CountingRepository extends RingtonesRepositoryApiProvider implements RingtonesRepository {
   favoriteReads = 0;
+  /** What was asked, in order, interleaved with the progress dialog's openings and closings. */
+  readonly timeline: string[] = [];
+  /** Runs once, as the first favorites read starts. */
+  onFavoritesRead?: () => void;
+  override fetchAllRingtones(query: Record<string, string>, isNotification: boolean) {
+    this.timeline.push(isNotification ? "notifications" : "ringtones");
+    return super.fetchAllRingtones(query, isNotification);
+  }
   override retrieveFavorites() {
     this.favoriteReads++;
-    return super.retrieveFavorites();
+    this.timeline.push("favorites");
+    const hook = this.onFavoritesRead;
+    this.onFavoritesRead = undefined;
+    const rows = super.retrieveFavorites();
+    hook?.();
+    return rows;
   }
 }
 
@@ -63,6 +76,12 @@ async function harness(catalog: CatalogService): Promise<Harness> {
   notifier.setContext(createScreenContext(navigator, () => s));
   const counts: number[] = [];
   store.sub(menuProvider.state, () => counts.push(store.get(menuProvider.state).ringtones.length));
+  let progressOpen = false;
+  navigator.subscribe(() => {
+    const open = navigator.routes.some((route) => route.label === s.allWait);
+    if (open !== progressOpen) repository.timeline.push(open ? "open" : "close");
+    progressOpen = open;
+  });
   return { notifier, navigator, repository, counts, store };
 }
 
@@ -202,6 +221,37 @@ describe("loading the catalog", () => {
     expect(h.navigator.routes).toEqual([]);
   });
 
+  it.each<[string, { ringtones: number; notifications: number }, () => void, string[]]>([
+    [
+      "a dialog for each table",
+      { ringtones: 263, notifications: 137 },
+      () => {},
+      ["open", ...Array(3).fill("ringtones"), "close", "open", "notifications", "notifications", "close"],
+    ],
+    [
+      "a dialog for an empty notification table too",
+      { ringtones: 30, notifications: 0 },
+      () => {},
+      ["open", "ringtones", "close", "open", "notifications", "close"],
+    ],
+    [
+      "no notification dialog once the link is lost",
+      { ringtones: 263, notifications: 137 },
+      () => {
+        phone.connection = "none";
+      },
+      ["open", "ringtones", "close"],
+    ],
+  ])("opens and closes %s, in order", async (_, sizes, afterFirstPage, expected) => {
+    const catalog = await catalogWith(sizes);
+    const h = await harness(catalog);
+    h.store.sub(menuProvider.state, () => {
+      if (h.counts.length === 1) afterFirstPage();
+    });
+    await loadFully(h);
+    expect(h.repository.timeline).toEqual([...expected, "favorites"]);
+  });
+
   it("closes the progress dialog when the connection check itself fails mid-load", async () => {
     const catalog = await catalogWith({ ringtones: 263, notifications: 5 });
     const h = await harness(catalog);
@@ -214,6 +264,75 @@ describe("loading the catalog", () => {
     expect(DialogManager.isShowing).toBe(false);
     expect(h.navigator.routes).toEqual([]);
   });
+});
+
+describe("a refresh whose load ends early", () => {
+  type Interrupt = (h: Harness, refresh: () => void) => void;
+  const whileReadingFavorites: Interrupt = (h, refresh) => {
+    h.repository.onFavoritesRead = refresh;
+  };
+  const afterPages =
+    (pages: number): Interrupt =>
+    (h, refresh) => {
+      h.store.sub(menuProvider.state, () => {
+        if (h.counts.length === pages) refresh();
+      });
+    };
+  const endsEarly = {
+    offline: (_: CatalogService) => {
+      phone.connection = "none";
+    },
+    "on a failing first page": (catalog: CatalogService) => {
+      catalog.setFaults({ listStatus: [{ baseId: catalog.ringtonesBaseId, page: 0, status: 500 }] });
+    },
+  };
+  const cases = [
+    ["reads favorites", whileReadingFavorites, 400, ["Ringtone", "Notification"]],
+    ["pages the ringtones", afterPages(1), 100, ["Ringtone"]],
+    ["pages the notification sounds", afterPages(4), 363, ["Ringtone", "Notification"]],
+  ] as const;
+
+  it.each(
+    cases.flatMap(([when, interrupt, shown, marked]) =>
+      Object.entries(endsEarly).map(([how, end]) => ({ when, interrupt, shown, marked, how, end })),
+    ),
+  )(
+    "while the older load $when, ending $how, closes every dialog and still marks the hearts",
+    async ({ interrupt, shown, marked, how, end }) => {
+      const catalog = await catalogWith({ ringtones: 263, notifications: 137 });
+      const h = await harness(catalog);
+      const favorites = {
+        Ringtone: catalog.records(catalog.ringtonesBaseId)[5],
+        Notification: catalog.records(catalog.notificationsBaseId)[50],
+      };
+      for (const [type, record] of Object.entries(favorites)) {
+        await h.repository.saveFavoriteRingtone(
+          new Song(String(record.fields.ID), "", "", "", "", false, type),
+        );
+      }
+      const writeSettingsChecks = vi.spyOn(h.notifier, "handleWriteSettingsPermission");
+      h.notifier.fetchRingtones();
+      const older = h.notifier.loading;
+      let newer: Promise<void> | undefined;
+      interrupt(h, () => {
+        if (newer) return;
+        end(catalog);
+        h.notifier.fetchRingtones();
+        newer = h.notifier.loading;
+      });
+      await older;
+      await newer;
+      expect(newer).toBeDefined();
+      const state = h.store.get(menuProvider.state);
+      expect(state.ringtones).toHaveLength(shown);
+      expect(state.ringtones.filter((s) => s.favorite).map((s) => [s.id, s.type])).toEqual(
+        marked.map((type) => [String(favorites[type].fields.ID), type]),
+      );
+      expect(writeSettingsChecks).not.toHaveBeenCalled();
+      expect(DialogManager.isShowing).toBe(false);
+      expect(h.navigator.routes.map((r) => r.label)).toEqual(how === "offline" ? ["Information"] : []);
+    },
+  );
 });
 
 describe("searching and favorites", () => {

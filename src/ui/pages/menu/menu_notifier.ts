@@ -1,6 +1,7 @@
 import { S } from "../../../generated/l10n/s";
 import type { Contact } from "../../../models/contact";
 import { type Ringtone, Song } from "../../../models/ringtone";
+import type { FavoriteRingtoneEntity } from "../../../repository/database/entity/favorite_ringtone_entity";
 import { ringtonesRepositoryProvider } from "../../../repository/ringtones_repository_provider";
 import { logManagerProvider } from "../../../utils/log_manager";
 import { NetworkUtils } from "../../../utils/network_utils";
@@ -14,7 +15,10 @@ const favoriteKey = (id: string, type: string) => JSON.stringify([id, type]);
 
 // One load of the catalog, known by identity. A newer load supersedes it: the older
 // one then stops at its next step.
-type LoadChain = object;
+interface LoadChain {
+  // It has put pages into the state that its favorites marking has not yet covered.
+  unmarked: boolean;
+}
 
 /** The state behind the main page: the catalog, the search and the favorites. */
 export class MenuNotifier extends StateNotifier<MenuState> {
@@ -22,6 +26,10 @@ export class MenuNotifier extends StateNotifier<MenuState> {
   private dialogs?: DialogManager;
   private currentLoad?: LoadChain;
   private loadTask?: Promise<void>;
+  // The load whose progress dialog is on screen: the one that last asked for it.
+  private progressHolder?: LoadChain;
+  // A superseded load left pages on screen without marking their favorites.
+  private favoritesOwed = false;
   contacts: Contact[] = [];
 
   /** The running load's last task; callers never wait for it, tests may. */
@@ -46,16 +54,12 @@ export class MenuNotifier extends StateNotifier<MenuState> {
 
   /** Starts a full load of the catalog and returns at once. */
   fetchRingtones(): void {
-    const chain: LoadChain = {};
-    this.currentLoad = chain;
-    this.loadTask = this.loadFirstRingtones(chain);
+    this.startLoad((chain) => this.loadFirstRingtones(chain));
   }
 
   /** Starts the load of the notification sounds and returns at once. */
   fetchNotifications(): void {
-    const chain: LoadChain = {};
-    this.currentLoad = chain;
-    this.loadTask = this.loadFirstNotifications(chain);
+    this.startLoad((chain) => this.loadFirstNotifications(chain));
   }
 
   updateRingtoneFilter(query: string): void {
@@ -96,22 +100,52 @@ export class MenuNotifier extends StateNotifier<MenuState> {
   /** Checks the permission to change the system's sound settings after a load. */
   handleWriteSettingsPermission(): void {}
 
+  private startLoad(run: (chain: LoadChain) => Promise<void>): void {
+    if (this.currentLoad?.unmarked) this.favoritesOwed = true;
+    const chain: LoadChain = { unmarked: false };
+    this.currentLoad = chain;
+    this.loadTask = this.runLoad(chain, run);
+  }
+
+  // Superseded, failed or finished: a load never leaves its progress dialog behind.
+  private async runLoad(chain: LoadChain, run: (chain: LoadChain) => Promise<void>): Promise<void> {
+    try {
+      await run(chain);
+    } finally {
+      if (this.progressHolder === chain) this.hideProgress();
+    }
+  }
+
   private isCurrent(chain: LoadChain): boolean {
     return this.currentLoad === chain;
   }
 
-  // The connection check may itself fail; the dialog must not stay open behind it.
-  private async hasInternet(): Promise<boolean> {
-    try {
-      return await NetworkUtils.instance.hasInternet();
-    } catch (error) {
-      this.dialogManager.hideProgress();
-      throw error;
-    }
+  private showProgress(chain: LoadChain): void {
+    this.dialogManager.showProgress();
+    this.progressHolder = chain;
   }
 
-  private append(page: Ringtone, step: number): void {
-    this.state = this.state.copy([...this.state.ringtones, ...page.songs]);
+  private hideProgress(): void {
+    this.progressHolder = undefined;
+    this.dialogManager.hideProgress();
+  }
+
+  // The newest load ended before its own favorites refresh: mark what an older one left unmarked.
+  private async payFavoritesOwed(chain: LoadChain): Promise<void> {
+    if (!this.favoritesOwed) return;
+    const rows = await this.read(ringtonesRepositoryProvider).retrieveFavorites();
+    if (!this.isCurrent(chain)) return;
+    this.markFavorites(chain, rows);
+  }
+
+  private copyPage(chain: LoadChain, list: readonly Song[]): void {
+    // Noted first: a listener of the new state may already start a newer load.
+    chain.unmarked = true;
+    this.state = this.state.copy(list);
+  }
+
+  private append(chain: LoadChain, page: Ringtone, step: number): void {
+    this.copyPage(chain, [...this.state.ringtones, ...page.songs]);
     this.log(`#${step} Response ${page.songs.length}`);
     this.log(`#${step} State ${this.state.ringtones.length}`);
   }
@@ -121,16 +155,18 @@ export class MenuNotifier extends StateNotifier<MenuState> {
     if (!this.isCurrent(chain)) return;
     if (!online) {
       this.dialogManager.information(S.of(this.context).allOffline);
+      await this.payFavoritesOwed(chain);
       return;
     }
-    this.dialogManager.showProgress();
+    this.showProgress(chain);
     const page = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({}, false);
     if (!this.isCurrent(chain)) return;
     if (page.songs.length === 0) {
-      this.dialogManager.hideProgress();
+      this.hideProgress();
+      await this.payFavoritesOwed(chain);
       return;
     }
-    this.state = this.state.copy(page.songs);
+    this.copyPage(chain, page.songs);
     this.log(`#1 Response ${page.songs.length}`);
     this.log(`#1 State ${this.state.ringtones.length}`);
     await this.continueRingtones(chain, page);
@@ -138,7 +174,7 @@ export class MenuNotifier extends StateNotifier<MenuState> {
 
   private async continueRingtones(chain: LoadChain, page: Ringtone): Promise<void> {
     if (!(await this.pageOn(chain, page, false, 2))) return;
-    this.dialogManager.hideProgress();
+    this.hideProgress();
     await this.loadFirstNotifications(chain);
   }
 
@@ -149,14 +185,14 @@ export class MenuNotifier extends StateNotifier<MenuState> {
       await this.refreshFavoriteStatus(chain);
       return;
     }
-    this.dialogManager.showProgress();
+    this.showProgress(chain);
     const page = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({}, true);
     if (!this.isCurrent(chain)) return;
     if (page.songs.length > 0) {
-      this.append(page, 3);
+      this.append(chain, page, 3);
       if (!(await this.pageOn(chain, page, true, 4))) return;
     }
-    this.dialogManager.hideProgress();
+    this.hideProgress();
     await this.refreshFavoriteStatus(chain);
   }
 
@@ -179,12 +215,12 @@ export class MenuNotifier extends StateNotifier<MenuState> {
     };
     let offset = nextOffset(page);
     while (offset !== "") {
-      if (!(await this.hasInternet())) break;
+      if (!(await NetworkUtils.instance.hasInternet())) break;
       if (!this.isCurrent(chain)) return false;
       const next = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({ offset }, isNotification);
       if (!this.isCurrent(chain)) return false;
       if (next.songs.length === 0) break;
-      this.append(next, step);
+      this.append(chain, next, step);
       offset = nextOffset(next);
     }
     return this.isCurrent(chain);
@@ -193,17 +229,23 @@ export class MenuNotifier extends StateNotifier<MenuState> {
   private async refreshFavoriteStatus(chain: LoadChain): Promise<void> {
     const rows = await this.read(ringtonesRepositoryProvider).retrieveFavorites();
     if (!this.isCurrent(chain)) return;
-    if (rows.length > 0) {
-      const favorites = new Set(rows.map((row) => favoriteKey(row.id, row.type)));
-      // New objects for the marked items, so every row that shows one repaints.
-      const list = this.state.ringtones.map((song) =>
-        !song.favorite && favorites.has(favoriteKey(song.id, song.type))
-          ? new Song(song.id, song.title, song.fileName, song.subtitle, song.url, true, song.type)
-          : song,
-      );
-      this.state = this.state.copy(list);
-    }
+    this.markFavorites(chain, rows);
     this.handleWriteSettingsPermission();
+  }
+
+  // Marks the stored favorites in the whole catalog now held; this covers every page on screen.
+  private markFavorites(chain: LoadChain, rows: readonly FavoriteRingtoneEntity[]): void {
+    this.favoritesOwed = false;
+    chain.unmarked = false;
+    if (rows.length === 0) return;
+    const favorites = new Set(rows.map((row) => favoriteKey(row.id, row.type)));
+    // New objects for the marked items, so every row that shows one repaints.
+    const list = this.state.ringtones.map((song) =>
+      !song.favorite && favorites.has(favoriteKey(song.id, song.type))
+        ? new Song(song.id, song.title, song.fileName, song.subtitle, song.url, true, song.type)
+        : song,
+    );
+    this.state = this.state.copy(list);
   }
 
   private log(message: string): void {
