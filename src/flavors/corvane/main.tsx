@@ -9,6 +9,7 @@ import { installFonts } from "../../app/fonts";
 import { MyApp } from "../../app/my_app";
 import { startUp } from "../../app/start_up";
 import { CorvaneColors } from "./corvane_colors";
+import { editionEnv } from "./edition_env";
 import { buildAppSettings } from "./edition_settings";
 import { installPlatform } from "./install_platform";
 
@@ -23,7 +24,7 @@ export async function main(): Promise<void> {
       mountPoint = installed.element;
       return installed.services;
     },
-    settings: () => buildAppSettings(import.meta.env),
+    settings: () => buildAppSettings(editionEnv),
     palette: () => new CorvaneColors(),
     zoneTarget: window,
     startRoot() {
