@@ -127,6 +127,34 @@ describe("start-up in the browser", () => {
     expect(await tryFetch()).toBe(200);
   });
 
+  it("keeps the phone's network switch across reloads, the page's requests cut or not as it says", async () => {
+    const { page } = await harness.openApp({ viewport: { width: 1200, height: 900 } });
+    const network = page.getByRole("group", { name: "Network" });
+    const tryFetch = (url = `${harness.catalog.origin}/__control/faults`) =>
+      page.evaluate(
+        (address) =>
+          fetch(address).then(
+            (r) => r.status,
+            () => "failed",
+          ),
+        url,
+      );
+    for (const [label, type, fetched] of [
+      ["None", "none", "failed"],
+      ["Mobile data", "mobile", 200],
+    ] as const) {
+      await network.getByLabel(label).check();
+      await expect.poll(() => withPhone(page, (phone) => phone.network)).toBe(type);
+      await page.reload();
+      await page.getByTestId("app-title").waitFor();
+      expect(await withPhone(page, (phone) => phone.network)).toBe(type);
+      expect(await network.getByLabel(label).isChecked()).toBe(true);
+      expect(await tryFetch()).toBe(fetched);
+      // The app's own files stay reachable whatever the switch says, as on a phone.
+      expect(await tryFetch("/index.html")).toBe(200);
+    }
+  });
+
   it("sends an error that nobody awaited to the crash reporter once and keeps running", async () => {
     const { page } = await harness.openApp();
     await page.getByTestId("app-title").waitFor();

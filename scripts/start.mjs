@@ -9,10 +9,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 ensureDependencies(root);
 
 const catalogPort = Number(process.env.CATALOG_PORT ?? 8787);
-const appPort = 5173;
+const appPort = Number(process.env.APP_PORT ?? 5173);
 for (const [port, host, what] of [
   [catalogPort, "127.0.0.1", "the catalog service (set CATALOG_PORT to use another)"],
-  [appPort, "localhost", "the app's dev server"],
+  [appPort, "localhost", "the app's dev server (set APP_PORT to use another)"],
 ]) {
   if (!(await portIsFree(port, host))) {
     console.error(

@@ -1,5 +1,5 @@
 // npm test: every check and test of the app, from a clean clone.
-// Lint, types, import cycles, unit tests, the browser build, then the browser tests in Chromium.
+// Lint, types, import cycles, the layers, unit tests, the browser build, then the browser tests in Chromium.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -55,6 +55,7 @@ const steps = [
     "import cycles",
     ["npx", "madge", "--circular", "--extensions", "ts,tsx", "--ts-config", "tsconfig.json", "src"],
   ],
+  ["layers", ["node", "scripts/check_layers.mjs"]],
   [
     "unit tests",
     ["npx", "vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${tmp}/unit.json`],

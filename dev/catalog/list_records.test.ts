@@ -50,7 +50,7 @@ describe("paging", () => {
   );
 
   it("follows pageSize across pages and keeps the same order", async () => {
-    const pages = await readTable(service, service.notificationsBaseId, 7);
+    const pages = await readTable(service, service.notificationsBaseId, "pageSize=7");
     expect(pages[0].records).toHaveLength(7);
     expect(pages.flatMap((p) => p.records).map((r) => r.id)).toEqual(
       service.records(service.notificationsBaseId).map((r) => r.id),
@@ -104,6 +104,44 @@ describe("pageSize", () => {
       expect(body.error.message).toEqual(expect.any(String));
     },
   );
+});
+
+describe("maxRecords", () => {
+  it.each([
+    ["maxRecords=150", [100, 50]],
+    ["maxRecords=200", [100, 100]],
+    ["maxRecords=7&pageSize=3", [3, 3, 1]],
+    ["pageSize=3&maxRecords=6", [3, 3]],
+    ["maxRecords=5", [5]],
+    ["maxRecords=1", [1]],
+  ])("%s stops after that many records in all, the last page without offset", async (query, sizes) => {
+    const pages = await readTable(service, service.ringtonesBaseId, query);
+    expect(pages.map((p) => p.records.length)).toEqual(sizes);
+    const total = sizes.reduce((a, b) => a + b, 0);
+    expect(pages.flatMap((p) => p.records).map((r) => r.id)).toEqual(
+      service
+        .records(service.ringtonesBaseId)
+        .slice(0, total)
+        .map((r) => r.id),
+    );
+    for (const page of pages.slice(0, -1)) expect(page.offset).toEqual(expect.any(String));
+    expect(pages.at(-1)).not.toHaveProperty("offset");
+  });
+
+  it("reads the whole table when maxRecords is more than it holds", async () => {
+    const all = service.records(service.notificationsBaseId).map((r) => r.id);
+    const pages = await readTable(service, service.notificationsBaseId, `maxRecords=${all.length + 1}`);
+    expect(pages.flatMap((p) => p.records).map((r) => r.id)).toEqual(all);
+    expect(pages.at(-1)).not.toHaveProperty("offset");
+  });
+
+  it.each(["0", "-1", "abc", "1.5", "", "1e2", "1000000000"])("maxRecords=%s is refused", async (value) => {
+    const response = await listPage(service, service.ringtonesBaseId, `${appQuery}&maxRecords=${value}`);
+    expect(response.status).toBe(422);
+    const body = (await response.json()) as { error: { type: string; message: string } };
+    expect(body.error.type).toBe("INVALID_REQUEST_UNKNOWN");
+    expect(body.error.message).toContain("maxRecords");
+  });
 });
 
 describe("authorization and addressing", () => {

@@ -60,16 +60,21 @@ function single(params: readonly QueryParam[], name: string): QueryParam | undef
   return found[0];
 }
 
-function pageSizeOf(params: readonly QueryParam[]): number {
-  const param = single(params, "pageSize");
-  if (param === undefined) return maxPageSize;
-  const size = /^\d{1,3}$/.test(param.value) ? Number(param.value) : Number.NaN;
-  if (!(size >= 1 && size <= maxPageSize)) {
+// The largest maxRecords taken; a larger one asks for no fewer records than the tables hold.
+const maxRecordsLimit = 999_999_999;
+
+/** A whole-number parameter from 1 to `max`, written in plain digits; `absent` when not given. */
+function wholeNumberOf(params: readonly QueryParam[], name: string, max: number, absent: number): number {
+  const param = single(params, name);
+  if (param === undefined) return absent;
+  const digits = new RegExp(`^\\d{1,${String(max).length}}$`);
+  const value = digits.test(param.value) ? Number(param.value) : Number.NaN;
+  if (!(value >= 1 && value <= max)) {
     throw new BadRequest(
-      invalidRequest(`pageSize must be a whole number from 1 to ${maxPageSize}, not "${param.value}"`),
+      invalidRequest(`${name} must be a whole number from 1 to ${max}, not "${param.value}"`),
     );
   }
-  return size;
+  return value;
 }
 
 function sortLevelsOf(params: readonly QueryParam[]): SortLevel[] {
@@ -168,11 +173,13 @@ export function listRecords(state: ServiceState) {
     if (state.faults.rateLimit && !state.limiter.admit(base.id)) return c.json(rateLimitReached, 429);
 
     let pageSize: number;
+    let maxRecords: number;
     let levels: SortLevel[];
     let from: { offset: string; target: OffsetTarget } | undefined;
     try {
       const params = queryParams(splitTarget(rawTarget(c)).query);
-      pageSize = pageSizeOf(params);
+      pageSize = wholeNumberOf(params, "pageSize", maxPageSize, maxPageSize);
+      maxRecords = wholeNumberOf(params, "maxRecords", maxRecordsLimit, Number.POSITIVE_INFINITY);
       levels = sortLevelsOf(params);
       from = offsetTargetOf(state, params, base, sortKey(levels));
     } catch (e) {
@@ -189,9 +196,11 @@ export function listRecords(state: ServiceState) {
 
     const records = state.sorted(base, levels);
     const start = from?.target.start ?? 0;
-    const end = start + pageSize;
+    // maxRecords counts from the table's first record, so paging stops after that many in all.
+    const limit = Math.min(records.length, maxRecords);
+    const end = Math.min(start + pageSize, limit);
     let offset: string | undefined;
-    if (end < records.length) {
+    if (end < limit) {
       offset =
         from && repeatsOffset(state.faults, base.id, page)
           ? from.offset

@@ -45,13 +45,16 @@ export function listPage(service: CatalogService, baseId: string, query = appQue
   return fetch(`${service.apiBaseUrl}/${baseId}/Ringtones?${query}`, { headers: authorized(service) });
 }
 
-/** Reads a whole table the way the app does: first page, then each offset, encoded, until none. */
-export async function readTable(service: CatalogService, baseId: string, pageSize?: number) {
+/**
+ * Reads a whole table the way the app does: first page, then each offset, encoded, until
+ * none; `extraQuery` (such as "pageSize=7") goes with every request.
+ */
+export async function readTable(service: CatalogService, baseId: string, extraQuery?: string) {
   const pages: WirePage[] = [];
   let offset: string | undefined;
   do {
     let query = appQuery;
-    if (pageSize !== undefined) query += `&pageSize=${pageSize}`;
+    if (extraQuery !== undefined) query += `&${extraQuery}`;
     if (offset !== undefined) query += `&offset=${encodeURIComponent(offset)}`;
     const response = await listPage(service, baseId, query);
     if (response.status !== 200) throw new Error(`page ${pages.length}: status ${response.status}`);

@@ -46,10 +46,6 @@ export function setCurrentLocaleName(name: string): void {
   currentLocaleName = name;
 }
 
-export function getCurrentLocaleName(): string | undefined {
-  return currentLocaleName;
-}
-
 /** What every accessor of S does. */
 export function lookupMessage(defaultText: string, key: string, args: readonly unknown[] = []): string {
   if (!registry) return defaultText;

@@ -11,6 +11,26 @@ export class StatementQueue {
   }
 }
 
+/** The three statements of a transaction, as one kind of connection sends them. */
+export interface TransactionSteps {
+  begin(): Promise<unknown>;
+  commit(): Promise<unknown>;
+  rollback(): Promise<unknown>;
+}
+
+/** Runs `work` inside a transaction: committed when it succeeds, rolled back when it throws. */
+export async function runTransaction(steps: TransactionSteps, work: () => Promise<void>): Promise<void> {
+  await steps.begin();
+  try {
+    await work();
+  } catch (error) {
+    // The work's own error is the one to report, not a rollback that failed after it.
+    await steps.rollback().catch(() => undefined);
+    throw error;
+  }
+  await steps.commit();
+}
+
 /** How one kind of connection reads its stored schema version and wraps work in a transaction. */
 export interface OpenStepsHost {
   /** The stored schema version; 0 means the database has never been created. */

@@ -1,5 +1,7 @@
 import { Network } from "@capacitor/network";
 import { capacitorPreferences } from "../capacitor_preferences";
+import { crashMessage } from "../crash_reporter";
+import { navigatorLocales } from "../navigator_locales";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
@@ -34,8 +36,7 @@ export function createBrowserPlatform(phone: SimulatedPhone): PlatformServices {
     downloadDirectory: async () => phone.downloadFolder,
     crashReporter: {
       recordError: async (error, stack, fatal) => {
-        const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-        phone.recordCrash({ time: new Date().toISOString(), message, stack, fatal });
+        phone.recordCrash({ time: new Date().toISOString(), message: crashMessage(error), stack, fatal });
       },
     },
     firebase: { initializeApp: async () => {} },
@@ -51,13 +52,7 @@ export function createBrowserPlatform(phone: SimulatedPhone): PlatformServices {
       setStatusBarColor: async (argb) => phone.setStatusBar(argb),
       lockPortraitUpright: async () => phone.lockOrientation("portrait-primary"),
     },
-    locales: {
-      preferred: () => navigator.languages,
-      onChange: (listener) => {
-        window.addEventListener("languagechange", listener);
-        return () => window.removeEventListener("languagechange", listener);
-      },
-    },
+    locales: navigatorLocales,
     messenger: phone.messenger,
   };
 }

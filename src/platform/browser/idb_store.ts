@@ -1,54 +1,58 @@
-/** A single IndexedDB object store used as a plain key-value map. */
+import { type IDBPDatabase, openDB } from "idb";
+
+/**
+ * One IndexedDB object store used as a plain key-value map. A write resolves once its
+ * transaction is durably complete, so a crash leaves the old record or the new one.
+ */
 export class IdbStore<T> {
-  private db?: Promise<IDBDatabase>;
+  private opening: Promise<IDBPDatabase> | undefined;
 
   constructor(
     private readonly databaseName: string,
     private readonly storeName: string,
   ) {}
 
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
-      const request = indexedDB.open(this.databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(this.storeName);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    this.db.catch(() => {
-      this.db = undefined;
-    });
-    return this.db;
-  }
-
-  private async run<R>(
-    mode: IDBTransactionMode,
-    action: (store: IDBObjectStore) => IDBRequest<R>,
-  ): Promise<R> {
-    const db = await this.open();
-    return new Promise<R>((resolve, reject) => {
-      const transaction = db.transaction(this.storeName, mode);
-      const request = action(transaction.objectStore(this.storeName));
-      // Resolve on the transaction's completion, so a write is on disk when we say so.
-      transaction.oncomplete = () => resolve(request.result);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
-    });
-  }
-
-  get(key: string): Promise<T | undefined> {
-    return this.run("readonly", (store) => store.get(key) as IDBRequest<T | undefined>);
+  async get(key: string): Promise<T | undefined> {
+    return (await this.database()).get(this.storeName, key);
   }
 
   async put(key: string, value: T): Promise<void> {
-    await this.run("readwrite", (store) => store.put(value, key));
+    const transaction = await this.writing();
+    await Promise.all([transaction.store.put(value, key), transaction.done]);
   }
 
   async delete(key: string): Promise<void> {
-    await this.run("readwrite", (store) => store.delete(key));
+    const transaction = await this.writing();
+    await Promise.all([transaction.store.delete(key), transaction.done]);
   }
 
   async keys(): Promise<string[]> {
-    const keys = await this.run("readonly", (store) => store.getAllKeys());
-    return keys.map(String);
+    return (await (await this.database()).getAllKeys(this.storeName)).map(String);
+  }
+
+  private async writing() {
+    // Strict durability: "complete" fires only once the record is on disk.
+    return (await this.database()).transaction(this.storeName, "readwrite", { durability: "strict" });
+  }
+
+  private database(): Promise<IDBPDatabase> {
+    if (!this.opening) {
+      const storeName = this.storeName;
+      const forget = () => {
+        if (this.opening === attempt) this.opening = undefined;
+      };
+      const attempt: Promise<IDBPDatabase> = openDB(this.databaseName, 1, {
+        upgrade: (db) => void db.createObjectStore(storeName),
+        // Another tab upgrading or deleting the database needs this one to let go; the next call opens it anew.
+        blocking: () => {
+          forget();
+          void attempt.then((db) => db.close());
+        },
+        terminated: forget,
+      });
+      this.opening = attempt;
+      attempt.catch(forget);
+    }
+    return this.opening;
   }
 }

@@ -1,8 +1,7 @@
 /**
- * Makes the page's requests to other origins fail as on a phone without a link while
- * `isOffline()` says so: XMLHttpRequest reports a network error and fetch rejects. The
- * app's own files (same scheme, host and port) always load, as a phone's installed app
- * files do.
+ * Makes every request of the page to another origin fail as on a phone without a link
+ * while `isOffline()` says so: XMLHttpRequest reports a network error and fetch rejects.
+ * The app's own files (its wasm, its pictures) stay reachable, as they are on a phone.
  */
 export function installRequestGate(target: Window & typeof globalThis, isOffline: () => boolean): void {
   const cut = (url: string | URL) =>
@@ -10,21 +9,17 @@ export function installRequestGate(target: Window & typeof globalThis, isOffline
 
   const NativeXhr = target.XMLHttpRequest;
   class GatedXmlHttpRequest extends NativeXhr {
-    private gatedUrl: string | URL = "";
+    private url: string | URL = "";
 
-    override open(
-      method: string,
-      url: string | URL,
-      async = true,
-      username?: string | null,
-      password?: string | null,
-    ): void {
-      this.gatedUrl = url;
-      super.open(method, url, async, username, password);
+    override open(method: string, url: string | URL, ...rest: [boolean?, string?, string?]): void {
+      this.url = url;
+      // The two-argument form must stay two arguments: undefined would mean a synchronous request.
+      if (rest.length === 0) super.open(method, url);
+      else super.open(method, url, rest[0] ?? true, rest[1], rest[2]);
     }
 
     override send(body?: Document | XMLHttpRequestBodyInit | null): void {
-      if (!cut(this.gatedUrl)) {
+      if (!cut(this.url)) {
         super.send(body);
         return;
       }
@@ -37,10 +32,8 @@ export function installRequestGate(target: Window & typeof globalThis, isOffline
   target.XMLHttpRequest = GatedXmlHttpRequest;
 
   const nativeFetch = target.fetch.bind(target);
-  target.fetch = (input, init) => {
-    const url = input instanceof Request ? input.url : input;
-    return cut(url)
+  target.fetch = (input, init) =>
+    cut(input instanceof Request ? input.url : input)
       ? Promise.reject(new TypeError("Failed to fetch: the phone is offline"))
       : nativeFetch(input, init);
-  };
 }

@@ -1,6 +1,12 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
 import type { SqliteConnection, SqliteFactory, SqliteOpenOptions, SqlRow, SqlValue } from "../sqlite";
-import { readUserVersion, runOpenSteps, SingleInstanceOpens, StatementQueue } from "../sqlite_open_steps";
+import {
+  readUserVersion,
+  runOpenSteps,
+  runTransaction,
+  SingleInstanceOpens,
+  StatementQueue,
+} from "../sqlite_open_steps";
 
 // The plugin keeps every read-write database in its own folder and knows them by name.
 const folder = "databases";
@@ -105,15 +111,15 @@ class CapacitorConnection implements SqliteConnection {
     return this.closing;
   }
 
-  async transaction(work: () => Promise<void>): Promise<void> {
-    await this.queue.run(() => this.db.beginTransaction());
-    try {
-      await work();
-    } catch (error) {
-      await this.queue.run(() => this.db.rollbackTransaction()).catch(() => undefined);
-      throw error;
-    }
-    await this.queue.run(() => this.db.commitTransaction());
+  transaction(work: () => Promise<void>): Promise<void> {
+    return runTransaction(
+      {
+        begin: () => this.queue.run(() => this.db.beginTransaction()),
+        commit: () => this.queue.run(() => this.db.commitTransaction()),
+        rollback: () => this.queue.run(() => this.db.rollbackTransaction()),
+      },
+      work,
+    );
   }
 }
 

@@ -7,6 +7,8 @@ import { StatusBar } from "@capacitor/status-bar";
 import { argbToHex } from "../argb_hex";
 import { capacitorPreferences } from "../capacitor_preferences";
 import { unimplementedMessenger } from "../channel_messenger";
+import { crashMessage } from "../crash_reporter";
+import { navigatorLocales } from "../navigator_locales";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
@@ -70,7 +72,7 @@ export function createDevicePlatform(): PlatformServices {
     crashReporter: {
       recordError: (error, stack, fatal) =>
         CrashReporter.recordException({
-          message: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+          message: crashMessage(error),
           stacktrace: stack,
           fatal,
         }),
@@ -89,13 +91,7 @@ export function createDevicePlatform(): PlatformServices {
       },
       lockPortraitUpright: () => ScreenOrientation.lock({ orientation: "portrait-primary" }),
     },
-    locales: {
-      preferred: () => navigator.languages,
-      onChange: (listener) => {
-        window.addEventListener("languagechange", listener);
-        return () => window.removeEventListener("languagechange", listener);
-      },
-    },
+    locales: navigatorLocales,
     // The native side of the method channels comes with the phone projects.
     messenger: unimplementedMessenger(),
   };

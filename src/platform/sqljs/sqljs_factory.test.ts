@@ -375,6 +375,24 @@ describe("createSqlJsFactory", () => {
     expect(await db.query(sql, args)).toEqual([expected]);
   });
 
+  it("rolls back a create step that fails, so the next open creates the database again", async () => {
+    const factory = createNodeSqliteFactory(dir);
+    const path = await pathIn(factory);
+    const failing = steps(1, [], {
+      onCreate: async (db) => {
+        await db.execute("CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT NOT NULL)");
+        await db.insert("INSERT INTO item (name) VALUES (?1)", ["half-made"]);
+        throw new Error("the create step failed");
+      },
+    });
+    await expect(factory.open(path, failing)).rejects.toThrow("the create step failed");
+
+    const log: string[] = [];
+    const db = await factory.open(path, steps(1, log));
+    expect(log).toEqual(["configure", "create 1", "open"]);
+    expect(await db.query("SELECT name FROM item")).toEqual([]);
+  });
+
   it("completes an insert with the new row id", async () => {
     const factory = createNodeSqliteFactory(dir);
     const db = await factory.open(await pathIn(factory), steps(1));

@@ -1,6 +1,12 @@
 import type { Database, SqlJsStatic } from "sql.js";
 import type { SqliteConnection, SqliteFactory, SqliteOpenOptions, SqlRow, SqlValue } from "../sqlite";
-import { readUserVersion, runOpenSteps, SingleInstanceOpens, StatementQueue } from "../sqlite_open_steps";
+import {
+  readUserVersion,
+  runOpenSteps,
+  runTransaction,
+  SingleInstanceOpens,
+  StatementQueue,
+} from "../sqlite_open_steps";
 import type { ByteStore } from "./byte_store";
 
 /** Loads the sql.js module, with its wasm located for the environment. */
@@ -130,15 +136,15 @@ class SqlJsConnection implements SqliteConnection {
     return this.closing;
   }
 
-  async transaction(work: () => Promise<void>): Promise<void> {
-    await this.execute("BEGIN IMMEDIATE");
-    try {
-      await work();
-    } catch (error) {
-      await this.execute("ROLLBACK").catch(() => undefined);
-      throw error;
-    }
-    await this.execute("COMMIT");
+  transaction(work: () => Promise<void>): Promise<void> {
+    return runTransaction(
+      {
+        begin: () => this.execute("BEGIN IMMEDIATE"),
+        commit: () => this.execute("COMMIT"),
+        rollback: () => this.execute("ROLLBACK"),
+      },
+      work,
+    );
   }
 
   /** Ends the open: from now on every change is stored, starting with what the open steps did. */

@@ -1,6 +1,7 @@
 import { Application } from "../../app/settings/application";
 import { type Argb, cssColor } from "../../app/settings/color";
 import type { MaterialColor } from "../../app/settings/custom_colors";
+import { argbToHex } from "../../platform/argb_hex";
 
 /** The app's one theme, derived from the palette. */
 export interface AppTheme {
@@ -43,10 +44,6 @@ function hexRgb(c: Argb): string {
   return `${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}`;
 }
 
-function hex(c: Argb): string {
-  return `#${(c & 0xffffff).toString(16).padStart(6, "0")}`;
-}
-
 interface CustomThemeAccess {
   readonly appTheme: AppTheme;
   cssVariables(t?: AppTheme): Record<string, string>;
@@ -66,18 +63,18 @@ export const CustomTheme: CustomThemeAccess = {
   cssVariables(t: AppTheme = CustomTheme.appTheme): Record<string, string> {
     const scheme = t.colorScheme.primary.value;
     return {
-      "--ion-color-primary": hex(scheme),
+      "--ion-color-primary": argbToHex(scheme),
       "--ion-color-primary-rgb": hexRgb(scheme),
       "--ion-color-primary-contrast": "#ffffff",
       "--ion-color-primary-contrast-rgb": "255, 255, 255",
-      "--ion-color-primary-shade": hex(scheme),
-      "--ion-color-primary-tint": hex(t.colorScheme.primary.shades.get(800) ?? scheme),
-      "--ion-color-secondary": hex(t.colorScheme.secondary),
+      "--ion-color-primary-shade": argbToHex(scheme),
+      "--ion-color-primary-tint": argbToHex(t.colorScheme.primary.shades.get(800) ?? scheme),
+      "--ion-color-secondary": argbToHex(t.colorScheme.secondary),
       "--ion-color-secondary-rgb": hexRgb(t.colorScheme.secondary),
       "--ion-color-secondary-contrast": "#ffffff",
       "--ion-color-secondary-contrast-rgb": "255, 255, 255",
-      "--ion-color-secondary-shade": hex(t.colorScheme.secondary),
-      "--ion-color-secondary-tint": hex(t.colorScheme.secondary),
+      "--ion-color-secondary-shade": argbToHex(t.colorScheme.secondary),
+      "--ion-color-secondary-tint": argbToHex(t.colorScheme.secondary),
       "--ion-background-color": cssColor(t.scaffoldBackgroundColor),
       "--ion-background-color-rgb": hexRgb(t.scaffoldBackgroundColor),
       "--ion-card-background": cssColor(t.cardColor),

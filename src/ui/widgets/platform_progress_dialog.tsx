@@ -4,10 +4,8 @@ import { Application } from "../../app/settings/application";
 import { cssColor } from "../../app/settings/color";
 import { Styles } from "../styles/styles";
 import { textStyleCss } from "../styles/text_style";
+import { elevationShadow } from "./elevation";
 import { PlatformWidget } from "./platform_widget";
-
-const cardElevation =
-  "0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px 0 rgba(0, 0, 0, 0.14), 0 1px 3px 0 rgba(0, 0, 0, 0.12)";
 
 function ProgressCard({ style, children }: { readonly style: CSSProperties; readonly children: ReactNode }) {
   return (
@@ -29,7 +27,7 @@ function ProgressCard({ style, children }: { readonly style: CSSProperties; read
           overflow: "hidden",
           background: cssColor(Application().customColors.progressBackground),
           padding: 16,
-          boxShadow: cardElevation,
+          boxShadow: elevationShadow(1),
           pointerEvents: "auto",
           ...style,
         }}

@@ -15,9 +15,9 @@ import { installTestApp } from "../../../testing/test_app";
 import { NetworkUtils } from "../../../utils/network_utils";
 import { AppNavigator } from "../../navigator/app_navigator";
 import { createScreenContext } from "../../screen_context";
+import { menuProvider } from "../../state/menu_provider";
 import { DialogManager } from "../../widgets/dialog_manager";
 import type { MenuNotifier } from "./menu_notifier";
-import { menuProvider } from "./menu_provider";
 import type { MenuState } from "./menu_state";
 
 /** The repository over the real service and database, noting what the notifier asks of it. */

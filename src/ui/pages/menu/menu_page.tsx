@@ -12,6 +12,7 @@ import { useS } from "../../../app/localizations_context";
 import { Application } from "../../../app/settings/application";
 import { lookupMessage } from "../../../generated/message_registry";
 import { useScreenContext } from "../../screen_context";
+import { menuProvider } from "../../state/menu_provider";
 import { MaterialIcon } from "../../widgets/material_icon";
 import { MaterialSegmentedControl } from "../../widgets/material_segmented_control";
 import { FavoritesPage } from "../favorites/favorites_page";
@@ -21,7 +22,6 @@ import { RingtonesPage } from "../ringtones/ringtones_page";
 import { AnimatedTitle } from "./animated_title";
 import { AppBarIconButton } from "./app_bar_icon_button";
 import { isRefreshVisibleProvider, isSearchingProvider, isSearchVisibleProvider } from "./menu_cells";
-import { menuProvider } from "./menu_provider";
 import { SearchField } from "./search_field";
 
 // Created once: the four tab pages stay built for the whole run.

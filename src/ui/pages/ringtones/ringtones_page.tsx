@@ -1,6 +1,6 @@
 import type { Song } from "../../../models/ringtone";
 import { noRingtonesImage } from "../../widgets/empty_list_image";
-import { SongListContent } from "../song_list/song_list_content";
+import { SongListContent } from "../../widgets/song_list_content";
 
 const isRingtone = (song: Song) => song.type === "Ringtone";
 

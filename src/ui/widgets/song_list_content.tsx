@@ -1,13 +1,13 @@
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useMemo } from "react";
-import { S } from "../../../generated/l10n/s";
-import type { Song } from "../../../models/ringtone";
-import { useScreenContext } from "../../screen_context";
-import { type CellRingtoneLabels, CellRingtoneWidget } from "../../widgets/cell_ringtone_widget";
-import { DialogManager } from "../../widgets/dialog_manager";
-import { EmptyListImage } from "../../widgets/empty_list_image";
-import { RingtoneListView } from "../../widgets/ringtone_list_view";
-import { menuProvider } from "../menu/menu_provider";
+import { S } from "../../generated/l10n/s";
+import type { Song } from "../../models/ringtone";
+import { useScreenContext } from "../screen_context";
+import { menuProvider } from "../state/menu_provider";
+import { type CellRingtoneLabels, CellRingtoneWidget } from "./cell_ringtone_widget";
+import { DialogManager } from "./dialog_manager";
+import { EmptyListImage } from "./empty_list_image";
+import { RingtoneListView } from "./ringtone_list_view";
 
 interface SongListContentProps {
   /** Which items of the filtered catalog this tab lists, in catalog order. */

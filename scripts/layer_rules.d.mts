@@ -1,0 +1,2 @@
+import type { LayerRule } from "./layer_check.mjs";
+export const layerRules: readonly LayerRule[];
