@@ -14,9 +14,10 @@ describe("the browser build's bundle", () => {
   it("carries the app's settings and no other VITE_* variable of the build machine", () => {
     const text = bundleText();
     const [name, value] = buildMachineVariable;
-    expect(text).toContain(import.meta.env.VITE_CATALOG_API_KEY);
-    expect(text).toContain("127.0.0.1:8799/v0");
-    expect(text).not.toContain(value);
-    expect(text).not.toContain(name);
+    // Booleans, so a failure does not print the whole bundle.
+    expect(text.includes(import.meta.env.VITE_CATALOG_API_KEY ?? "?"), "holds the catalog key").toBe(true);
+    expect(text.includes("127.0.0.1:8799/v0"), "holds the catalog address").toBe(true);
+    expect(text.includes(value), `holds ${name}'s value`).toBe(false);
+    expect(text.includes(name), `names ${name}`).toBe(false);
   });
 });
