@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { appTitle } from "./config/app_title";
 import { requireDeploymentEnv } from "./config/deployment_env";
+import { exposedSettingNames } from "./config/deployment_settings";
 
 // Only a development build may use the development catalog and key.
 function requireDeploymentSettings(mode: string): Plugin {
@@ -24,6 +25,7 @@ function appTitleInPage(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), requireDeploymentSettings(mode), appTitleInPage()],
+  envPrefix: [...exposedSettingNames],
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "localhost", strictPort: true },
   build: {

@@ -17,3 +17,10 @@ export type DeploymentSettingName = (typeof deploymentSettingNames)[number];
 export function missingDeploymentSettings(env: Record<string, string | undefined>): DeploymentSettingName[] {
   return deploymentSettingNames.filter((name) => !env[name]?.trim());
 }
+
+/**
+ * The build-time variables the app may see. Vite exposes exactly the variables that start
+ * with one of these, so no other VITE_* variable of the build machine reaches the bundle
+ * (libraries that read `import.meta.env` whole would otherwise inline all of them).
+ */
+export const exposedSettingNames: readonly string[] = [...deploymentSettingNames];
