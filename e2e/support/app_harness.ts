@@ -13,6 +13,8 @@ export interface PageOptions {
   storage?: Record<string, string>;
   /** Scripts run in the page before the app's own code, e.g. to record what it does. */
   initScripts?: string[];
+  /** Puts the page's timers on Playwright's clock before the app loads; time still flows until a test moves it. */
+  installClock?: boolean;
 }
 
 export interface AppHarness {
@@ -73,6 +75,7 @@ export async function startHarness(catalogOptions: CatalogOptions = {}): Promise
           sessionStorage.setItem("e2e.seeded", "1");
         }`);
       for (const script of options.initScripts ?? []) await context.addInitScript(script);
+      if (options.installClock) await context.clock.install();
       const page = await context.newPage();
       await page.goto(site.origin);
       return { page, context };

@@ -13,6 +13,7 @@ import {
   type TabName,
   waitForCatalogLoaded,
 } from "./main_screen";
+import { withPhone } from "./phone";
 
 const folder = resolve(import.meta.dirname, "../../docs/screenshots");
 
@@ -90,6 +91,18 @@ try {
   await shoot(page, "options-dialog");
   await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
   await page.getByRole("dialog").waitFor({ state: "detached" });
+
+  // A preview held at its start, then started by the phone: the row keeps its stop icon
+  // however long the picture takes, as no file runs out.
+  await withPhone(page, (phone) => phone.audio.failNextStart("hang"));
+  await listRow(page, "Ringtones", 1).getByRole("button", { name: "Play", exact: true }).click();
+  await progressDialogs(page).waitFor();
+  await withPhone(page, (phone) => phone.channels.callApp("ondrix/audio_stream_player", "audio.onStart"));
+  await progressDialogs(page).waitFor({ state: "detached" });
+  await listRow(page, "Ringtones", 1).getByRole("button", { name: "Stop", exact: true }).waitFor();
+  await shoot(page, "row-playing");
+  await listRow(page, "Ringtones", 1).getByRole("button", { name: "Stop", exact: true }).click();
+  await listRow(page, "Ringtones", 1).getByRole("button", { name: "Play", exact: true }).waitFor();
 
   harness.catalog.setFaults({ listDelay: [{ ms: 4000 }] });
   await page.getByRole("button", { name: "Refresh" }).click();

@@ -1,8 +1,93 @@
-import { StateNotifier } from "./notifier_provider";
-import type { PlayerNotifierState } from "./player_notifier_state";
+import type { PrimitiveAtom } from "jotai";
+import { S } from "../generated/l10n/s";
+import type { Song } from "../models/ringtone";
+import type { ScreenContext } from "../ui/screen_context";
+import { DialogManager } from "../ui/widgets/dialog_manager";
+import { AudioPlayerState } from "./audio_player_state";
+import { AudioStreamPlayer } from "./audio_stream_player";
+import { NetworkUtils } from "./network_utils";
+import { StateNotifier, type Store } from "./notifier_provider";
+import { PlayerNotifierState } from "./player_notifier_state";
+import { isWebAddress } from "./web_address";
 
-/** The one holder of the preview playback. */
+/**
+ * The one holder of the preview playback: checks the connection, stops what plays, sends
+ * the item's address to the phone, and shows the progress dialog until the phone reports
+ * the start, or an error when the start fails or takes too long.
+ */
 export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
+  // One start time-out for the whole app: a new one always cancels the old.
+  private static playerTimeOut: ReturnType<typeof setTimeout> | undefined;
+
+  private screenContext?: ScreenContext;
+  private dialogs?: DialogManager;
+  private song?: Song;
+  private isStarting = false;
+  // Set only when this notifier opened the progress dialog: the dialog is shared with the
+  // download flow, whose own dialog the player must never close.
+  private showsProgress = false;
+  private readonly audioStreamPlayer: AudioStreamPlayer;
+  private readonly timeOutDuration: number;
+  private requestTask?: Promise<void>;
+  private playTask?: Promise<void>;
+
+  constructor(store: Store, cell: PrimitiveAtom<PlayerNotifierState>) {
+    super(store, cell);
+    this.audioStreamPlayer = new AudioStreamPlayer();
+    this.state = new PlayerNotifierState();
+    this.timeOutDuration = 20_000;
+    this.loadInterstitial();
+    this.handleAudioPlayerState();
+    this.handlePlayerError();
+  }
+
+  get context(): ScreenContext {
+    if (!this.screenContext) throw new Error("PlayerNotifier.context read before setContext");
+    return this.screenContext;
+  }
+
+  get dialogManager(): DialogManager {
+    if (!this.dialogs) throw new Error("PlayerNotifier.dialogManager read before setContext");
+    return this.dialogs;
+  }
+
+  /** The item of the latest play request. */
+  get selectedSong(): Song {
+    if (!this.song) throw new Error("PlayerNotifier.selectedSong read before any play request");
+    return this.song;
+  }
+
+  /** The latest play request's work; callers never wait for it, tests may. */
+  get request(): Promise<void> | undefined {
+    return this.requestTask;
+  }
+
+  /** The latest "play" sent, whose reply nobody waits for; tests may. */
+  get playReply(): Promise<void> | undefined {
+    return this.playTask;
+  }
+
+  setContext(context: ScreenContext): void {
+    this.screenContext = context;
+    this.dialogs = new DialogManager(context);
+  }
+
+  /** Starts the preview of `song` and returns at once. */
+  handlePlayAudio(song: Song): void {
+    this.requestTask = this.runPlayRequest(song);
+  }
+
+  /** Asks the phone to stop; the state turns idle when the phone reports the stop. */
+  async stopAudio(): Promise<void> {
+    await this.audioStreamPlayer.stop();
+  }
+
+  /** The main page is going away: no time-out may fire after it. */
+  disposeNotifier(): void {
+    this.stopTimeOut();
+    PlayerNotifier.playerTimeOut = undefined;
+  }
+
   /**
    * Gives one count toward the interstitial; true when it has just put one on screen.
    * No interstitial is shown yet.
@@ -10,4 +95,82 @@ export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
   handleInterstitial(): boolean {
     return false;
   }
+
+  private async runPlayRequest(song: Song): Promise<void> {
+    // An item without a streamable address can never start: say so and touch nothing else.
+    if (!isWebAddress(song.url)) {
+      this.dialogManager.information(S.of(this.context).ringtonePlayingError);
+      return;
+    }
+    if (!(await NetworkUtils.instance.hasInternet())) {
+      this.dialogManager.information(S.of(this.context).allOffline);
+      return;
+    }
+    // A failed stop ends the request here; the rejection reaches the crash reporter.
+    await this.stopAudio();
+    this.song = song;
+    if (!this.handleInterstitial()) this.doPlayAudio();
+  }
+
+  private doPlayAudio(): void {
+    const song = this.selectedSong;
+    this.isStarting = true;
+    this.showsProgress = !DialogManager.isShowing;
+    this.dialogManager.showProgress();
+    this.startTimeOut();
+    // Not awaited: a failed reply goes to the crash reporter, and the time-out tells the user.
+    this.playTask = this.audioStreamPlayer.play(song.url ?? "");
+    this.state = new PlayerNotifierState(song);
+  }
+
+  private startTimeOut(): void {
+    this.stopTimeOut();
+    PlayerNotifier.playerTimeOut = setTimeout(() => this.onTimeOut(), this.timeOutDuration);
+  }
+
+  private stopTimeOut(): void {
+    clearTimeout(PlayerNotifier.playerTimeOut);
+  }
+
+  private onTimeOut(): void {
+    this.isStarting = false;
+    if (this.state.playingSong !== undefined) this.state = new PlayerNotifierState();
+    this.hideOwnProgress();
+    this.dialogManager.information(S.of(this.context).ringtonePlayingError);
+    void this.stopAudio();
+  }
+
+  private handleAudioPlayerState(): void {
+    this.audioStreamPlayer.onPlayerStateChanged.listen((event) => {
+      if (event === AudioPlayerState.playing) {
+        this.isStarting = false;
+        this.stopTimeOut();
+        this.hideOwnProgress();
+      } else if (event === AudioPlayerState.stopped) {
+        // The first stop after a request is the end of the previous preview.
+        if (this.isStarting) this.isStarting = false;
+        else this.state = new PlayerNotifierState();
+      }
+    });
+  }
+
+  private handlePlayerError(): void {
+    this.audioStreamPlayer.onPlayerStateErrorChanged.listen(() => {
+      this.state = new PlayerNotifierState();
+      void this.stopAudio();
+      this.stopTimeOut();
+      this.hideOwnProgress();
+      this.dialogManager.information(S.of(this.context).ringtonePlayingError);
+      this.isStarting = false;
+    });
+  }
+
+  private hideOwnProgress(): void {
+    if (!this.showsProgress) return;
+    this.showsProgress = false;
+    this.dialogManager.hideProgress();
+  }
+
+  // Filled by the ads work; nothing to load yet.
+  private loadInterstitial(): void {}
 }

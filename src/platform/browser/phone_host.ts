@@ -2,6 +2,8 @@ import { argbToHex } from "../argb_hex";
 import type { LoggedChannelCall } from "../channel_call_log";
 import type { ChannelReply } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
+import { type AudioHost, createAudioHost } from "./phone_audio";
+import type { PhoneParts } from "./phone_parts";
 import type { ChannelFault } from "./simulated_messenger";
 import type { CrashLogEntry, PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
@@ -34,6 +36,8 @@ export interface PhoneHost {
     /** The phone calls the app; resolves with the app's reply. */
     callApp(channel: string, method: string, args?: unknown): Promise<ChannelReply>;
   };
+  /** The phone's streaming player. */
+  readonly audio: AudioHost;
 }
 
 declare global {
@@ -42,7 +46,7 @@ declare global {
   }
 }
 
-export function createPhoneHost(phone: SimulatedPhone): PhoneHost {
+export function createPhoneHost(phone: SimulatedPhone, parts: PhoneParts): PhoneHost {
   return {
     get network() {
       return phone.network;
@@ -71,5 +75,6 @@ export function createPhoneHost(phone: SimulatedPhone): PhoneHost {
       failNext: (channel, method, mode) => phone.messenger.failNext(channel, method, mode),
       callApp: (channel, method, args) => phone.messenger.callApp(channel, method, args),
     },
+    audio: createAudioHost(parts.audio),
   };
 }

@@ -1,5 +1,7 @@
 import { argbToHex } from "../argb_hex";
 import type { ConnectionType } from "../network_status";
+import { audioPanelSection } from "./phone_audio";
+import type { PhoneParts } from "./phone_parts";
 import "./phone_shell.css";
 import type { PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
@@ -42,7 +44,7 @@ function choiceGroup<T extends string>(
  * panel of the phone's switches. At phone width the app fills the window and the panel
  * folds away behind a handle. Returns the element the app mounts in.
  */
-export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone): HTMLElement {
+export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone, parts: PhoneParts): HTMLElement {
   const clock = element("span", { className: "phone-clock" }, ["12:30"]);
   const statusBar = element("div", { className: "phone-status-bar" }, [
     clock,
@@ -85,6 +87,7 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone): HTMLE
     system,
     element("h3", {}, ["Screen"]),
     screenInfo,
+    audioPanelSection(parts.audio),
     element("h3", {}, ["Download folder"]),
     downloadList,
     element("h3", {}, ["Crash log ", clearCrashes]),

@@ -1,6 +1,7 @@
 import type { PlatformServices } from "../platform";
 import { createBrowserPlatform } from "./browser_platform";
 import { createPhoneHost } from "./phone_host";
+import { startPhoneParts } from "./phone_parts";
 import { mountPhoneShell } from "./phone_shell";
 import { installRequestGate } from "./request_gate";
 import { SimulatedPhone } from "./simulated_phone";
@@ -9,7 +10,8 @@ import { SimulatedPhone } from "./simulated_phone";
 export function startSimulatedPhone(host: HTMLElement): { services: PlatformServices; element: HTMLElement } {
   const phone = new SimulatedPhone();
   installRequestGate(window, () => phone.network === "none");
-  window.phoneHost = createPhoneHost(phone);
-  const element = mountPhoneShell(host, phone);
+  const parts = startPhoneParts(phone);
+  window.phoneHost = createPhoneHost(phone, parts);
+  const element = mountPhoneShell(host, phone, parts);
   return { services: createBrowserPlatform(phone), element };
 }

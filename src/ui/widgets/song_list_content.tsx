@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useCallback, useMemo } from "react";
 import { S } from "../../generated/l10n/s";
 import type { Song } from "../../models/ringtone";
+import { isPlayingProvider, playerProvider } from "../../utils/player_provider";
 import { useScreenContext } from "../screen_context";
 import { menuProvider } from "../state/menu_provider";
 import { type CellRingtoneLabels, CellRingtoneWidget } from "./cell_ringtone_widget";
@@ -30,7 +31,10 @@ function rowKeys(songs: readonly Song[]): string[] {
   });
 }
 
-const noPreview = () => {};
+/** The address of the item the player names, while a preview is requested or playing. */
+function playingUrlOf(isPlaying: boolean, playingSong: Song | undefined): string | undefined {
+  return isPlaying ? playingSong?.url : undefined;
+}
 
 /** A tab's list of catalog items, or its picture when the list is empty. */
 export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListContentProps) {
@@ -42,6 +46,21 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
   const keys = useMemo(() => rowKeys(songs), [songs]);
   const getKey = useCallback((_song: Song, index: number) => keys[index], [keys]);
   const toggleFavorite = useCallback((song: Song) => notifier.toggleFavorite(song), [notifier]);
+  const player = playerProvider.notifier(store);
+  const playingUrl = playingUrlOf(
+    useAtomValue(isPlayingProvider),
+    useAtomValue(playerProvider.state).playingSong,
+  );
+  // Reads the player at the tap, so the callback stays the same and rows repaint only when
+  // their own icon changes.
+  const pressControl = useCallback(
+    (song: Song) => {
+      const url = playingUrlOf(store.get(isPlayingProvider), store.get(playerProvider.state).playingSong);
+      if (url !== undefined && url === song.url) void player.stopAudio();
+      else player.handlePlayAudio(song);
+    },
+    [player, store],
+  );
 
   const openOptions = useCallback(
     (song: Song) => {
@@ -68,8 +87,8 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
       renderRow={(song) => (
         <CellRingtoneWidget
           song={song}
-          isPlaying={false}
-          onControlPressed={noPreview}
+          isPlaying={playingUrl !== undefined && song.url === playingUrl}
+          onControlPressed={pressControl}
           onFavoritePressed={toggleFavorite}
           onRowPressed={openOptions}
           labels={labels}

@@ -11,6 +11,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { useS } from "../../../app/localizations_context";
 import { Application } from "../../../app/settings/application";
 import { lookupMessage } from "../../../generated/message_registry";
+import { playerProvider } from "../../../utils/player_provider";
 import { useScreenContext } from "../../screen_context";
 import { menuProvider } from "../../state/menu_provider";
 import { MaterialIcon } from "../../widgets/material_icon";
@@ -76,6 +77,7 @@ export function MenuPage() {
   const setRefreshVisible = useSetAtom(isRefreshVisibleProvider);
   const setSearchVisible = useSetAtom(isSearchVisibleProvider);
   const menuNotifier = menuProvider.notifier(store);
+  const playerNotifier = playerProvider.notifier(store);
   const setUpAt = useRef<number | undefined>(undefined);
 
   // Set-up, once per run: the title's second starts now, then the state gets the
@@ -83,14 +85,16 @@ export function MenuPage() {
   if (setUpAt.current === undefined) setUpAt.current = performance.now();
   useEffect(() => {
     menuNotifier.setContext(context);
+    playerNotifier.setContext(context);
     menuNotifier.fetchRingtones();
     // The banner waits for the first drawn frame.
     const frame = requestAnimationFrame(() => menuNotifier.loadBanner());
     return () => {
       cancelAnimationFrame(frame);
       menuNotifier.disposeAd();
+      playerNotifier.disposeNotifier();
     };
-  }, [menuNotifier, context]);
+  }, [menuNotifier, playerNotifier, context]);
 
   const resetSearch = () => {
     menuNotifier.updateRingtoneFilter("");
@@ -101,11 +105,13 @@ export function MenuPage() {
     setSelectedTab(index);
     setRefreshVisible(index === 0);
     setSearchVisible(index !== 3);
+    void playerNotifier.stopAudio();
     resetSearch();
   };
 
   const onRefresh = () => {
     menuNotifier.fetchRingtones();
+    void playerNotifier.stopAudio();
     resetSearch();
   };
 
