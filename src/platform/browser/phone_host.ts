@@ -2,11 +2,15 @@ import { argbToHex } from "../argb_hex";
 import type { LoggedChannelCall } from "../channel_call_log";
 import type { ChannelReply } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
+import { createPreferencesHost, type PreferencesHost } from "./phone_preferences";
+import { createShareHost, type ShareHost } from "./phone_share";
+import { createUrlOpenerHost, type UrlOpenerHost } from "./phone_url_opener";
+import { createRemoteConfigHost, type RemoteConfigHost } from "./remote_config_host";
 import type { ChannelFault } from "./simulated_messenger";
 import type { CrashLogEntry, PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
 /** The simulated phone's controls, for people at the panel and for browser tests. */
-export interface PhoneHost {
+export interface PhoneHost extends ShareHost, UrlOpenerHost, PreferencesHost {
   /** The network switch: "wifi", "mobile" or "none" (also cuts the page's requests). */
   readonly network: ConnectionType;
   setNetwork(type: ConnectionType): void;
@@ -34,6 +38,8 @@ export interface PhoneHost {
     /** The phone calls the app; resolves with the app's reply. */
     callApp(channel: string, method: string, args?: unknown): Promise<ChannelReply>;
   };
+  /** The remote configuration service and the phone's cache of it. */
+  readonly remoteConfig: RemoteConfigHost;
 }
 
 declare global {
@@ -71,5 +77,9 @@ export function createPhoneHost(phone: SimulatedPhone): PhoneHost {
       failNext: (channel, method, mode) => phone.messenger.failNext(channel, method, mode),
       callApp: (channel, method, args) => phone.messenger.callApp(channel, method, args),
     },
+    remoteConfig: createRemoteConfigHost(phone.remoteConfig),
+    ...createShareHost(phone.shareSheet),
+    ...createUrlOpenerHost(phone.urlOpener),
+    ...createPreferencesHost(),
   };
 }

@@ -1,6 +1,8 @@
 import { argbToHex } from "../argb_hex";
 import type { ConnectionType } from "../network_status";
 import "./phone_shell.css";
+import { remoteConfigPanel } from "./remote_config_panel";
+import { shareAndLinksPanel } from "./share_and_links_panel";
 import type { PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -89,6 +91,8 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone): HTMLE
     downloadList,
     element("h3", {}, ["Crash log ", clearCrashes]),
     crashList,
+    remoteConfigPanel(phone, phone.remoteConfig),
+    shareAndLinksPanel(phone, phone.shareSheet, phone.urlOpener),
   ]);
   const handle = element("button", {
     type: "button",
