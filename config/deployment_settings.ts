@@ -9,6 +9,7 @@ export const deploymentSettingNames = [
   "VITE_STORE_HOST",
   "VITE_BANNER_AD_UNIT_ID",
   "VITE_INTERSTITIAL_AD_UNIT_ID",
+  "VITE_PRIVACY_URL",
 ] as const;
 
 export type DeploymentSettingName = (typeof deploymentSettingNames)[number];

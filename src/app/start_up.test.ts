@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CorvaneColors } from "../flavors/corvane/corvane_colors";
 import { buildAppSettings } from "../flavors/corvane/edition_settings";
 import { createFakePlatform } from "../platform/testing/fake_platform";
@@ -63,15 +63,19 @@ describe("start-up", () => {
     const calls: string[] = [];
     const { steps } = recordingSteps(calls);
     leaveZone = await startUp(steps);
+    // The remote configuration starts in step 5 with its own Firebase call and sets its
+    // defaults in the background, after the root has started.
+    await vi.waitFor(() => expect(calls).toContain("remote config"));
     expect(calls).toEqual([
       "bind",
       "firebase",
       "ads",
       "preferences",
-      "remote config",
+      "firebase",
       "settings",
       "palette",
       `root with ringtonesCorvaneDB.db and ${0xff674403}`,
+      "remote config",
     ]);
   });
 

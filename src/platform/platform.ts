@@ -8,8 +8,10 @@ import type { NetworkStatusService } from "./network_status";
 import type { OperatingSystem } from "./operating_system";
 import type { PreferencesStore } from "./preferences_store";
 import type { RemoteConfigService } from "./remote_config";
+import type { ShareSheet } from "./share_sheet";
 import type { SqliteFactory } from "./sqlite";
 import type { SystemUi } from "./system_ui";
+import type { UrlOpener } from "./url_opener";
 
 /** Everything the app needs from the phone, chosen once at start-up. */
 export interface PlatformServices {
@@ -24,6 +26,8 @@ export interface PlatformServices {
   firebase: FirebaseCore;
   ads: AdsSdk;
   remoteConfig: RemoteConfigService;
+  share: ShareSheet;
+  urlOpener: UrlOpener;
   systemUi: SystemUi;
   locales: DeviceLocales;
   /** Carries the app's method channels to the phone's native layer and back. */

@@ -57,9 +57,12 @@ describe("the edition's settings", () => {
   });
 
   it("names every deployment setting a production build lacks", () => {
-    expect(missingDeploymentSettings({ ...env })).toEqual([]);
+    // The privacy address is a deployment setting outside the record: the remote configuration reads it.
+    const deployment = { ...env, VITE_PRIVACY_URL: "https://maker.example/privacy" };
+    expect(missingDeploymentSettings(deployment)).toEqual([]);
     expect(
-      missingDeploymentSettings({ ...env, VITE_CATALOG_API_KEY: " ", VITE_STORE_HOST: undefined }),
+      missingDeploymentSettings({ ...deployment, VITE_CATALOG_API_KEY: " ", VITE_STORE_HOST: undefined }),
     ).toEqual(["VITE_CATALOG_API_KEY", "VITE_STORE_HOST"]);
+    expect(missingDeploymentSettings(env)).toEqual(["VITE_PRIVACY_URL"]);
   });
 });

@@ -10,5 +10,5 @@ export async function installPlatform(): Promise<{ services: PlatformServices; e
     return { services: createDevicePlatform(), element: root };
   }
   const { startSimulatedPhone } = await import("../../platform/browser/start_simulated_phone");
-  return startSimulatedPhone(root);
+  return startSimulatedPhone(root, { firebaseWebConfig: import.meta.env.VITE_FIREBASE_WEB_CONFIG });
 }

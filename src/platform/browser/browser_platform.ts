@@ -5,11 +5,15 @@ import { navigatorLocales } from "../navigator_locales";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
+import { lazyRemoteConfig } from "./lazy_remote_config";
 import type { SimulatedPhone } from "./simulated_phone";
 
 /** The phone's services as the browser build provides them, over the simulated phone. */
-export function createBrowserPlatform(phone: SimulatedPhone): PlatformServices {
-  const remoteValues = new Map<string, string>();
+export function createBrowserPlatform(
+  phone: SimulatedPhone,
+  options: { firebaseWebConfig?: Record<string, string> } = {},
+): PlatformServices {
+  const { firebaseWebConfig } = options;
   return {
     operatingSystem: () => phone.system,
     network: {
@@ -41,13 +45,14 @@ export function createBrowserPlatform(phone: SimulatedPhone): PlatformServices {
     },
     firebase: { initializeApp: async () => {} },
     ads: { initialize: async () => {} },
-    remoteConfig: {
-      setDefaults: async (defaults) => {
-        for (const [key, value] of Object.entries(defaults)) remoteValues.set(key, value);
-      },
-      fetchAndActivate: async () => false,
-      getString: async (key) => remoteValues.get(key) ?? "",
-    },
+    // A real Firebase project when one is configured; its SDK stays out of the first load.
+    remoteConfig: firebaseWebConfig
+      ? lazyRemoteConfig(async () =>
+          (await import("./firebase_web_remote_config")).createFirebaseWebRemoteConfig(firebaseWebConfig),
+        )
+      : phone.remoteConfig,
+    share: phone.shareSheet,
+    urlOpener: phone.urlOpener,
     systemUi: {
       setStatusBarColor: async (argb) => phone.setStatusBar(argb),
       lockPortraitUpright: async () => phone.lockOrientation("portrait-primary"),

@@ -4,11 +4,15 @@ import type { ChannelReply } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
 import { type AudioHost, createAudioHost } from "./phone_audio";
 import type { PhoneParts } from "./phone_parts";
+import { createPreferencesHost, type PreferencesHost } from "./phone_preferences";
+import { createShareHost, type ShareHost } from "./phone_share";
+import { createUrlOpenerHost, type UrlOpenerHost } from "./phone_url_opener";
+import { createRemoteConfigHost, type RemoteConfigHost } from "./remote_config_host";
 import type { ChannelFault } from "./simulated_messenger";
 import type { CrashLogEntry, PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
 /** The simulated phone's controls, for people at the panel and for browser tests. */
-export interface PhoneHost {
+export interface PhoneHost extends ShareHost, UrlOpenerHost, PreferencesHost {
   /** The network switch: "wifi", "mobile" or "none" (also cuts the page's requests to other origins). */
   readonly network: ConnectionType;
   setNetwork(type: ConnectionType): void;
@@ -38,6 +42,8 @@ export interface PhoneHost {
   };
   /** The phone's streaming player. */
   readonly audio: AudioHost;
+  /** The remote configuration service and the phone's cache of it. */
+  readonly remoteConfig: RemoteConfigHost;
 }
 
 declare global {
@@ -76,5 +82,9 @@ export function createPhoneHost(phone: SimulatedPhone, parts: PhoneParts): Phone
       callApp: (channel, method, args) => phone.messenger.callApp(channel, method, args),
     },
     audio: createAudioHost(parts.audio),
+    remoteConfig: createRemoteConfigHost(phone.remoteConfig),
+    ...createShareHost(phone.shareSheet),
+    ...createUrlOpenerHost(phone.urlOpener),
+    ...createPreferencesHost(),
   };
 }

@@ -3,6 +3,8 @@ import type { ConnectionType } from "../network_status";
 import { audioPanelSection } from "./phone_audio";
 import type { PhoneParts } from "./phone_parts";
 import "./phone_shell.css";
+import { remoteConfigPanel } from "./remote_config_panel";
+import { shareAndLinksPanel } from "./share_and_links_panel";
 import type { PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -92,6 +94,8 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone, parts:
     downloadList,
     element("h3", {}, ["Crash log ", clearCrashes]),
     crashList,
+    remoteConfigPanel(phone, phone.remoteConfig),
+    shareAndLinksPanel(phone, phone.shareSheet, phone.urlOpener),
   ]);
   const handle = element("button", {
     type: "button",

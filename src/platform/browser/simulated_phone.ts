@@ -1,5 +1,8 @@
 import type { ConnectionType } from "../network_status";
 import { IdbStore } from "./idb_store";
+import { PhoneRemoteConfig } from "./phone_remote_config";
+import { PhoneShareSheet } from "./phone_share";
+import { PhoneUrlOpener } from "./phone_url_opener";
 import { SimulatedMessenger } from "./simulated_messenger";
 
 export type PhoneSystem = "android" | "ios";
@@ -35,6 +38,12 @@ export class SimulatedPhone extends EventTarget {
   readonly downloads = new IdbStore<Uint8Array>("simulated-phone", "downloads");
   /** The native layer behind the app's method channels. */
   readonly messenger = new SimulatedMessenger(() => this.changed());
+  readonly remoteConfig = new PhoneRemoteConfig(
+    () => this.network === "none",
+    () => this.changed(),
+  );
+  readonly shareSheet = new PhoneShareSheet(() => this.changed());
+  readonly urlOpener = new PhoneUrlOpener(() => this.changed());
 
   get network(): ConnectionType {
     return this.networkType;

@@ -1,17 +1,24 @@
 import type { PlatformServices } from "../platform";
 import { createBrowserPlatform } from "./browser_platform";
+import { parseFirebaseWebConfig } from "./lazy_remote_config";
 import { createPhoneHost } from "./phone_host";
 import { startPhoneParts } from "./phone_parts";
 import { mountPhoneShell } from "./phone_shell";
+import { registerPhoneStore } from "./phone_store";
 import { installRequestGate } from "./request_gate";
 import { SimulatedPhone } from "./simulated_phone";
 
 /** Puts the simulated phone around `host` and returns its services and the app's mount point. */
-export function startSimulatedPhone(host: HTMLElement): { services: PlatformServices; element: HTMLElement } {
+export function startSimulatedPhone(
+  host: HTMLElement,
+  settings: { firebaseWebConfig?: string } = {},
+): { services: PlatformServices; element: HTMLElement } {
   const phone = new SimulatedPhone();
+  registerPhoneStore(phone.messenger);
   installRequestGate(window, () => phone.network === "none");
   const parts = startPhoneParts(phone);
   window.phoneHost = createPhoneHost(phone, parts);
   const element = mountPhoneShell(host, phone, parts);
-  return { services: createBrowserPlatform(phone), element };
+  const firebaseWebConfig = parseFirebaseWebConfig(settings.firebaseWebConfig);
+  return { services: createBrowserPlatform(phone, { firebaseWebConfig }), element };
 }

@@ -1,8 +1,11 @@
 import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Network } from "@capacitor/network";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { Share } from "@capacitor/share";
 import { StatusBar } from "@capacitor/status-bar";
 import { argbToHex } from "../argb_hex";
 import { capacitorPreferences } from "../capacitor_preferences";
@@ -80,9 +83,19 @@ export function createDevicePlatform(): PlatformServices {
     firebase: { initializeApp: () => FirebaseCore.initializeApp() },
     ads: { initialize: () => Ads.initialize() },
     remoteConfig: {
+      setConfigSettings: (settings) => RemoteConfig.setConfigSettings({ ...settings }),
       setDefaults: (defaults) => RemoteConfig.setDefaults({ defaults }),
       fetchAndActivate: async () => (await RemoteConfig.fetchAndActivate()).activated,
       getString: async (key) => (await RemoteConfig.getString({ key })).value,
+    },
+    share: {
+      share: async ({ text, subject }) => {
+        await Share.share({ text, title: subject });
+      },
+    },
+    urlOpener: {
+      canOpenUrl: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
+      open: (url) => Browser.open({ url }),
     },
     systemUi: {
       setStatusBarColor: async (argb) => {

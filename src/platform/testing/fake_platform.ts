@@ -1,6 +1,8 @@
 import type { ConnectionType } from "../network_status";
 import type { OperatingSystem } from "../operating_system";
 import type { PlatformServices } from "../platform";
+import type { RemoteConfigSettings } from "../remote_config";
+import type { SharedContent } from "../share_sheet";
 import type { SqliteFactory } from "../sqlite";
 import { ScriptedMessenger } from "./scripted_messenger";
 
@@ -15,6 +17,12 @@ export interface FakePlatform extends PlatformServices {
   downloadFolder: string | Error;
   readonly statusBarColors: number[];
   portraitLocked: boolean;
+  readonly shares: SharedContent[];
+  readonly openedUrls: string[];
+  canOpenUrls: boolean;
+  /** What a remote-configuration fetch finds: the service's values, or why it fails. */
+  remoteConfigServer: Record<string, string> | Error;
+  remoteConfigSettings: RemoteConfigSettings | undefined;
 }
 
 const noSqlite: SqliteFactory = {
@@ -33,6 +41,8 @@ export type FakePlatformOverrides = Partial<Omit<PlatformServices, "messenger">>
 export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakePlatform {
   const prefs = new Map<string, string>();
   const localeListeners = new Set<() => void>();
+  const remoteDefaults = new Map<string, string>();
+  const remoteActive = new Map<string, string>();
   const fake: FakePlatform = {
     connection: "wifi",
     os: "android",
@@ -42,6 +52,11 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     downloadFolder: "/storage/emulated/0/Download",
     statusBarColors: [],
     portraitLocked: false,
+    shares: [],
+    openedUrls: [],
+    canOpenUrls: true,
+    remoteConfigServer: {},
+    remoteConfigSettings: undefined,
     operatingSystem: () => fake.os,
     network: {
       connectionType: async () => {
@@ -70,9 +85,23 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     firebase: { initializeApp: async () => {} },
     ads: { initialize: async () => {} },
     remoteConfig: {
-      setDefaults: async () => {},
-      fetchAndActivate: async () => false,
-      getString: async () => "",
+      setConfigSettings: async (settings) => {
+        fake.remoteConfigSettings = settings;
+      },
+      setDefaults: async (defaults) => {
+        for (const [key, value] of Object.entries(defaults)) remoteDefaults.set(key, value);
+      },
+      fetchAndActivate: async () => {
+        if (fake.remoteConfigServer instanceof Error) throw fake.remoteConfigServer;
+        for (const [key, value] of Object.entries(fake.remoteConfigServer)) remoteActive.set(key, value);
+        return true;
+      },
+      getString: async (key) => remoteActive.get(key) ?? remoteDefaults.get(key) ?? "",
+    },
+    share: { share: async (content) => void fake.shares.push(content) },
+    urlOpener: {
+      canOpenUrl: async () => fake.canOpenUrls,
+      open: async (url) => void fake.openedUrls.push(url),
     },
     systemUi: {
       setStatusBarColor: async (argb) => void fake.statusBarColors.push(argb),

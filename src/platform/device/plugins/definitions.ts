@@ -14,6 +14,10 @@ export interface FirebaseCorePlugin {
 }
 
 export interface RemoteConfigPlugin {
+  setConfigSettings(options: {
+    fetchTimeoutMillis: number;
+    minimumFetchIntervalMillis: number;
+  }): Promise<void>;
   setDefaults(options: { defaults: Record<string, string> }): Promise<void>;
   fetchAndActivate(): Promise<{ activated: boolean }>;
   getString(options: { key: string }): Promise<{ value: string }>;
