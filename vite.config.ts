@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { appTitle } from "./config/app_title";
@@ -15,6 +16,15 @@ function requireDeploymentSettings(mode: string): Plugin {
   };
 }
 
+const source = (path: string) => fileURLToPath(new URL(`src/${path}`, import.meta.url));
+
+// The phone build takes the device adapters in place of the simulated phone, and leaves out the
+// Firebase web SDK, which only the plugins' web classes import and which never run on a phone.
+const phoneAliases = [
+  { find: /^\.\/platform_start$/, replacement: source("flavors/corvane/platform_start_phone.ts") },
+  { find: /^firebase\/.*/, replacement: source("platform/device/firebase_web_sdk_absent.ts") },
+];
+
 // The page's title before the app has started is the app's one fixed name.
 function appTitleInPage(): Plugin {
   return {
@@ -26,11 +36,12 @@ function appTitleInPage(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), requireDeploymentSettings(mode), appTitleInPage()],
   envPrefix: [...exposedSettingNames],
+  resolve: mode === "phone" ? { alias: phoneAliases } : {},
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "localhost", strictPort: true },
   build: {
     target: "es2022",
-    sourcemap: mode !== "production",
+    sourcemap: mode !== "production" && mode !== "phone",
     // The UI toolkit is most of the code; a chunk of its own loads beside the app and stays cached.
     chunkSizeWarningLimit: 1200,
     rollupOptions: {

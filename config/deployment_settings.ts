@@ -24,4 +24,8 @@ export function missingDeploymentSettings(env: Record<string, string | undefined
  * with one of these, so no other VITE_* variable of the build machine reaches the bundle
  * (libraries that read `import.meta.env` whole would otherwise inline all of them).
  */
-export const exposedSettingNames: readonly string[] = [...deploymentSettingNames];
+export const exposedSettingNames: readonly string[] = [
+  ...deploymentSettingNames,
+  // Optional: the Firebase web configuration of the browser build, as JSON.
+  "VITE_FIREBASE_WEB_CONFIG",
+];

@@ -62,6 +62,7 @@ const steps = [
     `${tmp}/unit.json`,
   ],
   ["browser build", ["npx", ...e2eBuild.args], undefined, e2eBuild.env],
+  ["phone and browser bundle contents", ["npx", "tsx", "scripts/check_bundles.ts", `${tmp}/e2e-dist`]],
   [
     "browser tests",
     [

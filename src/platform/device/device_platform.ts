@@ -1,42 +1,20 @@
-import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
-import { Directory, Filesystem } from "@capacitor/filesystem";
-import { Network } from "@capacitor/network";
-import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
-import { StatusBar } from "@capacitor/status-bar";
-import { argbToHex } from "../argb_hex";
 import { capacitorPreferences } from "../capacitor_preferences";
-import { unimplementedMessenger } from "../channel_messenger";
-import { crashMessage } from "../crash_reporter";
 import { navigatorLocales } from "../navigator_locales";
-import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
+import { leaveOnUnhandledBack } from "./back_button";
+import { capacitorFileStore, documentsFolder } from "./capacitor_file_store";
+import { capacitorNetworkStatus } from "./capacitor_network_status";
 import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
-import { Ads, CrashReporter, FirebaseCore, RemoteConfig } from "./plugins/native_plugins";
-
-function toBase64(data: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < data.length; i += 0x8000)
-    binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-// Lower than every handler of the app: a back press that nothing else takes leaves the app,
-// as Android's back does on an app's first screen.
-const exitPriority = -1;
-
-interface BackButtonDetail {
-  register(priority: number, handler: () => void): void;
-}
-
-function leaveOnUnhandledBack(): void {
-  document.addEventListener("ionBackButton", (event) => {
-    (event as CustomEvent<BackButtonDetail>).detail.register(exitPriority, () => void App.exitApp());
-  });
-}
+import { capacitorSystemUi } from "./capacitor_system_ui";
+import { firebaseCore } from "./firebase_core";
+import { firebaseCrashReporter } from "./firebase_crash_reporter";
+import { createFirebaseRemoteConfig } from "./firebase_remote_config";
+import { createPluginMessenger } from "./plugin_messenger";
+import { Ads } from "./plugins/native_plugins";
 
 /** The phone's services in the Android and iOS builds, over Capacitor plugins. */
 export function createDevicePlatform(): PlatformServices {
@@ -46,48 +24,16 @@ export function createDevicePlatform(): PlatformServices {
       const name = Capacitor.getPlatform();
       return name === "android" || name === "ios" ? name : "other";
     },
-    network: {
-      async connectionType(): Promise<ConnectionType> {
-        const status = await Network.getStatus();
-        if (!status.connected) return "none";
-        return status.connectionType === "cellular" ? "mobile" : "wifi";
-      },
-    },
+    network: capacitorNetworkStatus,
     preferences: capacitorPreferences,
     sqlite: createCapacitorSqliteFactory(),
-    files: {
-      write: async (path, data) => {
-        await Filesystem.writeFile({ path, data: toBase64(data), recursive: true });
-      },
-      remove: async (path) => {
-        await Filesystem.deleteFile({ path }).catch(() => {});
-      },
-      exists: async (path) =>
-        Filesystem.stat({ path }).then(
-          () => true,
-          () => false,
-        ),
-    },
-    downloadDirectory: async () => {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: "" });
-      return uri.replace(/^file:\/\//, "").replace(/\/+$/, "");
-    },
-    crashReporter: {
-      recordError: (error, stack, fatal) =>
-        CrashReporter.recordException({
-          message: crashMessage(error),
-          stacktrace: stack,
-          fatal,
-        }),
-    },
-    firebase: { initializeApp: () => FirebaseCore.initializeApp() },
+    files: capacitorFileStore,
+    downloadDirectory: documentsFolder,
+    crashReporter: firebaseCrashReporter,
+    firebase: firebaseCore,
     ads: { initialize: () => Ads.initialize() },
-    remoteConfig: {
-      setConfigSettings: (settings) => RemoteConfig.setConfigSettings({ ...settings }),
-      setDefaults: (defaults) => RemoteConfig.setDefaults({ defaults }),
-      fetchAndActivate: async () => (await RemoteConfig.fetchAndActivate()).activated,
-      getString: async (key) => (await RemoteConfig.getString({ key })).value,
-    },
+    remoteConfig: createFirebaseRemoteConfig(),
+    systemUi: capacitorSystemUi,
     share: {
       share: async ({ text, subject }) => {
         await Share.share({ text, title: subject });
@@ -97,15 +43,7 @@ export function createDevicePlatform(): PlatformServices {
       canOpenUrl: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
       open: (url) => Browser.open({ url }),
     },
-    systemUi: {
-      setStatusBarColor: async (argb) => {
-        if (Capacitor.getPlatform() !== "android") return;
-        await StatusBar.setBackgroundColor({ color: argbToHex(argb) });
-      },
-      lockPortraitUpright: () => ScreenOrientation.lock({ orientation: "portrait-primary" }),
-    },
     locales: navigatorLocales,
-    // The native side of the method channels comes with the phone projects.
-    messenger: unimplementedMessenger(),
+    messenger: createPluginMessenger(),
   };
 }

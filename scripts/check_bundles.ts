@@ -1,0 +1,30 @@
+// Builds the phone bundle and checks that it holds no part of the simulated phone; given the
+// browser build's folder, also checks that it holds no device adapter.
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { readPhoneSettings } from "../config/phone_settings";
+import { browserBundleRule, bundleProblems, bundleSources, phoneBundleRule } from "./bundle_contents";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const phoneDir = resolve(root, ".tmp/phone-dist");
+
+// The example settings suffice: only the bundle's make-up is checked.
+for (const [name, value] of Object.entries(readPhoneSettings(root).values)) process.env[name] ??= value;
+await build({
+  root,
+  mode: "phone",
+  logLevel: "warn",
+  build: { outDir: phoneDir, emptyOutDir: true, sourcemap: true },
+});
+
+const problems = bundleProblems(bundleSources(phoneDir, root), phoneBundleRule);
+const browserDir = process.argv[2];
+if (browserDir) problems.push(...bundleProblems(bundleSources(resolve(browserDir), root), browserBundleRule));
+if (problems.length > 0) {
+  console.error(problems.join("\n"));
+  process.exit(1);
+}
+console.log(
+  `The phone build holds no simulated phone${browserDir ? "; the browser build no device adapter" : ""}.`,
+);

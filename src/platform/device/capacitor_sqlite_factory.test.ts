@@ -1,0 +1,132 @@
+import type { SQLiteConnection, SQLiteDBConnection } from "@capacitor-community/sqlite";
+import type { Database } from "sql.js";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import type { SqliteOpenOptions } from "../sqlite";
+import { loadNodeSqlJs } from "../testing/node_sqlite";
+import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
+
+vi.mock("@capacitor-community/sqlite", () => ({ CapacitorSQLite: {}, SQLiteConnection: class {} }));
+
+let SQL: Awaited<ReturnType<typeof loadNodeSqlJs>>;
+beforeAll(async () => {
+  SQL = await loadNodeSqlJs();
+});
+
+// The plugin's JSON bridge hands a blob over as an array of bytes; the native side makes it a blob again.
+const nativeValues = (values: unknown[] = []) =>
+  values.map((value) => (Array.isArray(value) ? new Uint8Array(value) : value)) as never[];
+
+/** The plugin at its own interface, each database a real SQLite kept by name across connections. */
+function fakePlugin() {
+  const files = new Map<string, Database>();
+  const open = new Set<string>();
+  const closes: string[] = [];
+  function connection(name: string): SQLiteDBConnection {
+    const db = () => files.get(name)!;
+    return {
+      open: async () => {
+        if (!files.has(name)) files.set(name, new SQL.Database());
+      },
+      execute: async (sql: string) => {
+        db().exec(sql);
+        return { changes: { changes: db().getRowsModified() } };
+      },
+      run: async (sql: string, values?: unknown[]) => {
+        db().run(sql, nativeValues(values));
+        const [[lastId]] = db().exec("SELECT last_insert_rowid()")[0]!.values as [[number]];
+        return { changes: { changes: db().getRowsModified(), lastId } };
+      },
+      query: async (sql: string, values?: unknown[]) => {
+        const statement = db().prepare(sql, nativeValues(values));
+        const rows: Record<string, unknown>[] = [];
+        while (statement.step()) rows.push(statement.getAsObject());
+        statement.free();
+        return { values: rows };
+      },
+      beginTransaction: async () => db().exec("BEGIN"),
+      commitTransaction: async () => db().exec("COMMIT"),
+      rollbackTransaction: async () => db().exec("ROLLBACK"),
+    } as unknown as SQLiteDBConnection;
+  }
+  const plugin = {
+    checkConnectionsConsistency: async () => ({ result: true }),
+    isConnection: async (name: string) => ({ result: open.has(name) }),
+    createConnection: async (name: string) => {
+      open.add(name);
+      return connection(name);
+    },
+    retrieveConnection: async (name: string) => connection(name),
+    closeConnection: async (name: string) => {
+      open.delete(name);
+      closes.push(name);
+    },
+  } as unknown as SQLiteConnection;
+  return { plugin, files, closes };
+}
+
+const favorites = (version: number, steps: Partial<SqliteOpenOptions> = {}): SqliteOpenOptions => ({
+  version,
+  onCreate: async (db) => db.execute("CREATE TABLE Favorite (id INTEGER PRIMARY KEY, title TEXT, data BLOB)"),
+  ...steps,
+});
+
+describe("SQLite over @capacitor-community/sqlite", () => {
+  it("keeps databases in its folder and refuses paths outside it", async () => {
+    const factory = createCapacitorSqliteFactory(fakePlugin().plugin);
+    const path = await factory.databasePath("ringtonesCorvaneDB.db");
+    expect(path).toBe("databases/ringtonesCorvaneDB.db");
+    for (const outside of ["/data/x.db", "databases/a/b.db", "databases/"]) {
+      await expect(factory.open(outside, favorites(1))).rejects.toThrow("is not in the database folder");
+    }
+  });
+
+  it("creates, stores positional values and blobs, gives the new row id, and reads rows back", async () => {
+    const factory = createCapacitorSqliteFactory(fakePlugin().plugin);
+    const db = await factory.open("databases/a.db", favorites(1));
+    expect(
+      await db.insert("INSERT INTO Favorite (title, data) VALUES (?, ?)", ["Bells", new Uint8Array([1, 2])]),
+    ).toBe(1);
+    expect(await db.insert("INSERT INTO Favorite (title, data) VALUES (?, ?)", ["Chimes", null])).toBe(2);
+    const rows = await db.query("SELECT id, title, data FROM Favorite WHERE title <> ? ORDER BY id", [
+      "none",
+    ]);
+    expect(rows).toEqual([
+      { id: 1, title: "Bells", data: new Uint8Array([1, 2]) },
+      { id: 2, title: "Chimes", data: null },
+    ]);
+    expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+  });
+
+  it("reopens a closed database without creating it again, and upgrades an older one", async () => {
+    const { plugin, closes } = fakePlugin();
+    const factory = createCapacitorSqliteFactory(plugin);
+    const first = await factory.open("databases/a.db", favorites(1));
+    await first.insert("INSERT INTO Favorite (title) VALUES (?)", ["Bells"]);
+    await first.close();
+    expect(closes).toEqual(["a.db"]);
+    const onCreate = vi.fn();
+    const onUpgrade = vi.fn(async (db, from: number, to: number) => {
+      expect([from, to]).toEqual([1, 2]);
+      await db.execute("ALTER TABLE Favorite ADD COLUMN type TEXT");
+    });
+    const second = await factory.open("databases/a.db", { version: 2, onCreate, onUpgrade });
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(await second.query("SELECT title, type FROM Favorite")).toEqual([{ title: "Bells", type: null }]);
+  });
+
+  it("rolls a failed creation back and closes the plugin's connection", async () => {
+    const { plugin, files, closes } = fakePlugin();
+    const factory = createCapacitorSqliteFactory(plugin);
+    const failing = favorites(1, {
+      onCreate: async (db) => {
+        await db.execute("CREATE TABLE Favorite (id INTEGER PRIMARY KEY)");
+        throw new Error("disk full");
+      },
+    });
+    await expect(factory.open("databases/a.db", failing)).rejects.toThrow("disk full");
+    expect(closes).toEqual(["a.db"]);
+    expect(files.get("a.db")!.exec("SELECT name FROM sqlite_master")).toEqual([]);
+    const db = await factory.open("databases/a.db", favorites(1));
+    expect(await db.query("SELECT count(*) AS n FROM Favorite")).toEqual([{ n: 0 }]);
+  });
+});
