@@ -1,6 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
-import playSvg from "@material-design-icons/svg/round/play_arrow.svg?raw";
-import stopSvg from "@material-design-icons/svg/round/stop.svg?raw";
+import playSvg from "@material-design-icons/svg/filled/play_arrow.svg?raw";
+import stopSvg from "@material-design-icons/svg/filled/stop.svg?raw";
 import { type CSSProperties, type MouseEvent, memo, useId } from "react";
 import { Application } from "../../app/settings/application";
 import { cssColor } from "../../app/settings/color";
