@@ -127,7 +127,8 @@ export function MenuPage() {
                 />
               )}
             </div>
-            <div style={{ ...slotStyle, overflow: "hidden" }}>
+            {/* Cut sideways only: the title slides in from above its own box. */}
+            <div style={{ ...slotStyle, overflowX: "clip", overflowY: "visible" }}>
               {isSearching ? (
                 <SearchField
                   hint={s.allSearch}
