@@ -1,4 +1,5 @@
-import { type RefObject, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { flushSync } from "react-dom";
 import { fitRowTexts, noLimit, type RowTextsFit, type TextLines } from "./fit_row_texts";
 
 // Bumped whenever web fonts finish loading: text measured before then is stale.
@@ -31,8 +32,9 @@ interface Measured {
 
 /**
  * In a row of fixed height: how many lines of the title and the subtitle fit into the
- * card. Each new text, width or font is first laid out whole, measured, then cut, all
- * before the row is painted.
+ * card. The texts are measured whole before the row is first painted, when the card's
+ * size reports in (layout is fresh then, so rows that fit cost no extra layout), and
+ * again for each new text, font or size; only a row that needs a cut renders again.
  */
 export function useFittedRowTexts(
   enabled: boolean,
@@ -43,30 +45,46 @@ export function useFittedRowTexts(
   subtitle: RefObject<HTMLElement | null>,
 ): RowTextsFit {
   const fonts = useSyncExternalStore(subscribeFonts, readFonts, readFonts);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const [measured, setMeasured] = useState<Measured | null>(null);
-  const key = `${texts}\u0000${size.width}\u0000${size.height}\u0000${fonts}`;
+  const key = `${texts}\u0000${fonts}`;
+  const [cut, setCut] = useState<Measured | null>(null);
+  const latest = useRef({ key, cut });
+  latest.current = { key, cut };
+  const measuredKey = useRef<string | null>(null);
+  const measuredSize = useRef({ width: -1, height: -1 });
+
+  // The texts must be laid out whole (no cut applied) when this runs.
+  const measure = useRef((forKey: string): RowTextsFit => {
+    const box = card.current;
+    if (box === null || title.current === null || subtitle.current === null) return noLimit;
+    measuredKey.current = forKey;
+    measuredSize.current = { width: box.clientWidth, height: box.clientHeight };
+    if (box.clientHeight === 0) return noLimit;
+    return fitRowTexts(box.clientHeight, measureLines(title.current), measureLines(subtitle.current), gap);
+  });
 
   useLayoutEffect(() => {
-    const element = card.current;
-    if (!enabled || element === null || typeof ResizeObserver === "undefined") return;
-    const update = () => {
-      const next = { width: element.clientWidth, height: element.clientHeight };
-      setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
-    };
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
+    const box = card.current;
+    if (!enabled || box === null || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      const size = measuredSize.current;
+      if (box.clientWidth === size.width && box.clientHeight === size.height) return;
+      // Rendered at once, so the frame being drawn shows the cut.
+      if (latest.current.cut !== null) flushSync(() => setCut(null));
+      const forKey = latest.current.key;
+      const fit = measure.current(forKey);
+      if (fit !== noLimit) flushSync(() => setCut({ key: forKey, fit }));
+    });
+    observer.observe(box);
     return () => observer.disconnect();
   }, [enabled, card]);
 
   useLayoutEffect(() => {
-    if (!enabled || measured?.key === key || size.height === 0) return;
-    if (title.current === null || subtitle.current === null) return;
-    // This render applied no limit (the key changed), so the texts are laid out whole.
-    const fit = fitRowTexts(size.height, measureLines(title.current), measureLines(subtitle.current), gap);
-    setMeasured({ key, fit });
+    // Before the first size report there is nothing to redo: that report measures.
+    if (!enabled || measuredKey.current === key || measuredSize.current.width < 0) return;
+    // A new key applies no cut, so this render laid the texts out whole.
+    const fit = measure.current(key);
+    if (fit !== noLimit) setCut({ key, fit });
   });
 
-  return enabled && measured?.key === key ? measured.fit : noLimit;
+  return enabled && cut?.key === key ? cut.fit : noLimit;
 }
