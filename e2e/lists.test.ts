@@ -19,6 +19,7 @@ import {
   waitForCatalogLoaded,
   waitMessage,
 } from "./support/main_screen";
+import { measureRowTexts, type RowTexts, type TextPair } from "./support/row_texts";
 
 let harness: AppHarness;
 let opened: BrowserContext | undefined;
@@ -80,6 +81,63 @@ describe("the three lists", () => {
     const longNotification = notifications.find((r) => r.title === long);
     expect(longNotification?.height).toBeGreaterThan(100);
     expect(longNotification?.textsClipped).toBe(false);
+  });
+
+  it("cuts a ringtone row's texts only where they do not fit its 100, after a whole line with an ellipsis", async () => {
+    const page = await openLoaded();
+    const rows = await measureRowTexts(page, "Ringtones");
+    expect(rows.map((r) => r.index)).toEqual(rows.map((_, i) => i));
+    const cut: RowTexts[] = [];
+    const closeFit: RowTexts[] = [];
+    for (const row of rows) {
+      const why = `row ${row.index} "${row.title}"`;
+      expect(row.rowHeight, why).toBe(100);
+      // Every text shows a whole number of its lines.
+      for (const text of ["title", "subtitle"] as const) {
+        const lines = row.shown[text] / row.lineHeight[text];
+        expect(Math.abs(lines - Math.round(lines)), why).toBeLessThan(0.05);
+      }
+      if (needed(row.whole) <= row.available + 0.5) {
+        if (needed(row.whole) > row.available - 16) closeFit.push(row);
+        expect(row.lineClamp, why).toEqual({ title: "none", subtitle: "none" });
+        expect(row.shown.title, why).toBeCloseTo(row.whole.title, 0);
+        expect(row.shown.subtitle, why).toBeCloseTo(row.whole.subtitle, 0);
+        continue;
+      }
+      cut.push(row);
+      expect(needed(row.shown), why).toBeLessThanOrEqual(row.available + 0.5);
+      if (row.shown.title < row.whole.title - 0.5) {
+        // The title is cut after the last line that fits, with "…"; no subtitle under it.
+        const lines = Math.round(row.shown.title / row.lineHeight.title);
+        expect(row.lineClamp.title, why).toBe(String(lines));
+        expect(row.shown.title + row.lineHeight.title, why).toBeGreaterThan(row.available + 0.5);
+        expect(row.shown.subtitle, why).toBe(0);
+      } else {
+        // The title is whole; the subtitle keeps the lines that fit under it, with "…".
+        const lines = Math.round(row.shown.subtitle / row.lineHeight.subtitle);
+        expect(row.lineClamp.subtitle, why).toBe(lines === 0 ? "none" : String(lines));
+        const oneMore = { title: row.shown.title, subtitle: row.shown.subtitle + row.lineHeight.subtitle };
+        expect(needed(oneMore), why).toBeGreaterThan(row.available + 0.5);
+      }
+    }
+    expect(cut.length).toBeGreaterThan(0);
+    // Rows within 16 of the limit fit whole: no room above or below the texts is lost.
+    expect(closeFit.length).toBeGreaterThan(0);
+  });
+
+  it("grows each notification row to its texts, with the card's margins only", async () => {
+    const page = await openLoaded();
+    await chooseTab(page, "Notifications");
+    const rows = await measureRowTexts(page, "Notifications");
+    expect(rows.length).toBe(catalogTitles(harness.catalog, "notifications").length);
+    const grown = rows.filter((row) => needed(row.whole) > 76);
+    expect(grown.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      const why = `row ${row.index} "${row.title}"`;
+      expect(row.lineClamp, why).toEqual({ title: "none", subtitle: "none" });
+      // The card is the taller of the play button with its 10 around it and the texts.
+      expect(row.rowHeight, why).toBeCloseTo(20 + Math.max(76, needed(row.whole)), 0);
+    }
   });
 
   it("narrows all three lists by the search text, and shows the pictures when nothing matches", async () => {
@@ -242,3 +300,8 @@ describe("the three lists", () => {
     expect(marks).toEqual(["true", "false"]);
   });
 });
+
+// The height a row's title, its 5 of space and its subtitle take; a hidden subtitle takes none.
+function needed(texts: TextPair): number {
+  return texts.title + (texts.subtitle > 0 ? 5 + texts.subtitle : 0);
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppHarness, startHarness } from "./support/app_harness";
+import { textBox, visiblePart } from "./support/clipping";
 import { withPhone } from "./support/phone";
 
 let harness: AppHarness;
@@ -67,6 +68,66 @@ describe("start-up in the browser", () => {
     await page.getByTestId("app-title").waitFor();
     expect(await titleAnimations()).toHaveLength(2);
     expect(await page.getByTestId("app-title").evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+  });
+
+  it("slides the title down whole from one title height above while it fades in", async () => {
+    // Holds the title's animations at their start, so the test sets their time itself.
+    const holdTitle = `
+      window.__titleAnimations = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const animation = animate.call(this, keyframes, options);
+        if (this.closest('[data-testid="app-title"]')) {
+          animation.pause();
+          window.__titleAnimations.push(animation);
+        }
+        return animation;
+      };`;
+    const { page } = await harness.openApp({ initScripts: [holdTitle] });
+    const title = page.getByTestId("app-title");
+    const text = title.getByText("Ringtones", { exact: true });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __titleAnimations: Animation[] }).__titleAnimations.length,
+        ),
+      )
+      .toBe(2);
+    await page.evaluate(() => document.fonts.ready);
+    const screen = await page.locator("ion-app").boundingBox();
+    if (screen === null) throw new Error("the app has no box");
+
+    const frames = [0, 250, 450, 700, 999];
+    for (const ms of frames) {
+      const opacity = await page.evaluate((time) => {
+        for (const a of (window as unknown as { __titleAnimations: Animation[] }).__titleAnimations) {
+          a.currentTime = time;
+        }
+        return getComputedStyle(document.querySelector('[data-testid="app-title"]')!).opacity;
+      }, ms);
+      const place = await title.boundingBox();
+      const glyphs = await textBox(text);
+      if (place === null) throw new Error("the title has no box");
+      const height = glyphs.bottom - glyphs.top;
+      const progress = fastOutSlowIn(ms / 1000);
+      // The whole title, one of its heights above its place at the start, coming down.
+      expect(Number(opacity)).toBeCloseTo(ms / 1000, 2);
+      const placeTop = place.y + (place.height - height) / 2;
+      expect(glyphs.top - placeTop).toBeCloseTo(-(1 - progress) * height, 0);
+      // Nothing inside the app cuts the title: only the screen's own top edge may.
+      const seen = await visiblePart(text, glyphs);
+      const onScreen = {
+        top: Math.max(glyphs.top, screen.y),
+        bottom: Math.min(glyphs.bottom, screen.y + screen.height),
+        left: Math.max(glyphs.left, screen.x),
+        right: Math.min(glyphs.right, screen.x + screen.width),
+      };
+      expect(seen === null ? null : roundBox(seen), `at ${ms} ms`).toEqual(
+        onScreen.bottom > onScreen.top ? roundBox(onScreen) : null,
+      );
+      if (ms >= 450)
+        expect(seen === null ? null : roundBox(seen), `whole at ${ms} ms`).toEqual(roundBox(glyphs));
+    }
   });
 
   it.each([
@@ -173,3 +234,24 @@ describe("start-up in the browser", () => {
     await expect.poll(() => page.getByRole("button", { name: "Refresh" }).isVisible()).toBe(true);
   });
 });
+
+const roundBox = (b: { top: number; bottom: number; left: number; right: number }) => ({
+  top: Math.round(b.top * 10) / 10,
+  bottom: Math.round(b.bottom * 10) / 10,
+  left: Math.round(b.left * 10) / 10,
+  right: Math.round(b.right * 10) / 10,
+});
+
+// Material's fast-out-slow-in, cubic-bezier(0.4, 0, 0.2, 1): solve x(t) = time, return y(t).
+function fastOutSlowIn(time: number): number {
+  const at = (t: number, p1: number, p2: number) =>
+    3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t * t * p2 + t ** 3;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 60; i++) {
+    const mid = (low + high) / 2;
+    if (at(mid, 0.4, 0.2) < time) low = mid;
+    else high = mid;
+  }
+  return at((low + high) / 2, 0, 1);
+}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import playSvg from "@material-design-icons/svg/round/play_arrow.svg?raw";
-import stopSvg from "@material-design-icons/svg/round/stop.svg?raw";
+import playSvg from "@material-design-icons/svg/filled/play_arrow.svg?raw";
+import stopSvg from "@material-design-icons/svg/filled/stop.svg?raw";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

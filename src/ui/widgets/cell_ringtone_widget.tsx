@@ -1,7 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
-import playSvg from "@material-design-icons/svg/round/play_arrow.svg?raw";
-import stopSvg from "@material-design-icons/svg/round/stop.svg?raw";
-import { type CSSProperties, type MouseEvent, memo, useId } from "react";
+import playSvg from "@material-design-icons/svg/filled/play_arrow.svg?raw";
+import stopSvg from "@material-design-icons/svg/filled/stop.svg?raw";
+import { type CSSProperties, type MouseEvent, memo, useId, useRef } from "react";
 import { Application } from "../../app/settings/application";
 import { cssColor } from "../../app/settings/color";
 import type { Song } from "../../models/ringtone";
@@ -10,6 +10,7 @@ import { copyWith, textStyleCss } from "../styles/text_style";
 import { elevationShadow } from "./elevation";
 import { FavoriteIconWidget } from "./favorite_icon_widget";
 import { MaterialIcon } from "./material_icon";
+import { useFittedRowTexts } from "./row_texts/use_fitted_row_texts";
 
 /** Accessible names of the row's controls, in the current language. */
 export interface CellRingtoneLabels {
@@ -27,13 +28,18 @@ export interface CellRingtoneWidgetProps {
   /** A tap on the row outside the play button and the heart. */
   readonly onRowPressed: (song: Song) => void;
   readonly labels: CellRingtoneLabels;
-  /** In a row of fixed height: the title keeps to two lines and the subtitle to one, ending in "…". */
+  /** In a row of fixed height: texts that do not fit are cut after their last whole line, with "…". */
   readonly clampTexts?: boolean;
 }
 
-function clamped(lines: number): CSSProperties {
+// A text cut to a number of lines, ending in "…"; null leaves it whole, 0 hides it.
+function clamped(lines: number | null): CSSProperties {
+  if (lines === null) return {};
+  if (lines === 0) return { display: "none" };
   return { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: lines, overflow: "hidden" };
 }
+
+const textsGap = 5;
 
 const fabSize = 56;
 const heartSize = 30;
@@ -97,7 +103,6 @@ const textsStyle: CSSProperties = {
   alignItems: "stretch",
   // Centered while they fit; texts taller than a fixed row keep their start in view.
   justifyContent: "safe center",
-  padding: "8px 0",
   textAlign: "left",
   overflowWrap: "anywhere",
 };
@@ -118,6 +123,17 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
   const colors = Application().customColors;
   const titleId = useId();
   const subtitleId = useId();
+  const cardRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLSpanElement>(null);
+  const subtitleRef = useRef<HTMLSpanElement>(null);
+  const fit = useFittedRowTexts(
+    clampTexts,
+    `${song.title}\u0000${song.subtitle}`,
+    textsGap,
+    cardRef,
+    titleRef,
+    subtitleRef,
+  );
 
   const onControl = (event: MouseEvent) => {
     event.stopPropagation();
@@ -134,7 +150,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
     // biome-ignore lint/a11y/useKeyWithClickEvents: the texts' button is the keyboard path
     // biome-ignore lint/a11y/noStaticElementInteractions: the texts' button is the row's accessible control
     <div className="ion-activatable" style={rowStyle} onClick={() => onRowPressed(song)}>
-      <div style={{ ...cardStyle, color: cssColor(colors.bodyText) }}>
+      <div ref={cardRef} style={{ ...cardStyle, color: cssColor(colors.bodyText) }}>
         {/* First ripple in the row, so the row's taps draw here and not on the play button. */}
         <div style={rippleClipStyle}>
           <IonRippleEffect />
@@ -164,15 +180,20 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
           </span>
         </button>
         <button type="button" aria-labelledby={titleId} aria-describedby={subtitleId} style={textsStyle}>
-          <span id={titleId} style={{ ...textStyleCss(Styles.bodyBold), ...(clampTexts && clamped(2)) }}>
+          <span
+            ref={titleRef}
+            id={titleId}
+            style={{ ...textStyleCss(Styles.bodyBold), ...clamped(fit.titleLines) }}
+          >
             {song.title}
           </span>
           <span
+            ref={subtitleRef}
             id={subtitleId}
             style={{
               ...textStyleCss(copyWith(Styles.body, { fontSize: 12 })),
-              marginTop: 5,
-              ...(clampTexts && clamped(1)),
+              marginTop: textsGap,
+              ...clamped(fit.subtitleLines),
             }}
           >
             {song.subtitle}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import favoriteSvg from "@material-design-icons/svg/round/favorite.svg?raw";
-import favoriteBorderSvg from "@material-design-icons/svg/round/favorite_border.svg?raw";
+import favoriteSvg from "@material-design-icons/svg/filled/favorite.svg?raw";
+import favoriteBorderSvg from "@material-design-icons/svg/filled/favorite_border.svg?raw";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,5 +1,5 @@
-import favoriteSvg from "@material-design-icons/svg/round/favorite.svg?raw";
-import favoriteBorderSvg from "@material-design-icons/svg/round/favorite_border.svg?raw";
+import favoriteSvg from "@material-design-icons/svg/filled/favorite.svg?raw";
+import favoriteBorderSvg from "@material-design-icons/svg/filled/favorite_border.svg?raw";
 import { useLayoutEffect, useRef, useState } from "react";
 import type { Argb } from "../../app/settings/color";
 import { heartMaxSize, heartPulseCycleMs, heartPulseKeyframes } from "./bounce_out";

@@ -31,6 +31,8 @@ let frames: FrameRequestCallback[];
 const chosen: number[] = [];
 
 // An owner that follows each choice, as the main page does; or one that ignores them.
+const ids = (prefix: string) => new Map([...names.keys()].map((k) => [k, `${prefix}-${k}`]));
+
 function Owner({ textDirection, follow }: { textDirection?: TextDirection; follow: boolean }) {
   const [selected, setSelected] = useState(0);
   const tabs = new Map<number, ReactNode>([...names.keys()].map((k) => [k, <i key={k}>{k}</i>]));
@@ -44,6 +46,8 @@ function Owner({ textDirection, follow }: { textDirection?: TextDirection; follo
       selectedColor={BROWN}
       borderColor={BROWN}
       segmentLabels={names}
+      segmentIds={ids("tab")}
+      controlledIds={ids("page")}
       textDirection={textDirection}
     >
       {tabs}
@@ -105,7 +109,12 @@ describe("MaterialSegmentedControl", () => {
       "More",
     ]);
     expect(selection()).toEqual(["true", "false", "false", "false"]);
-    expect(tabs().every((t) => t.tabIndex === 0)).toBe(true);
+    expect(tabs().map((t) => [t.id, t.getAttribute("aria-controls")])).toEqual([
+      ["tab-0", "page-0"],
+      ["tab-1", "page-1"],
+      ["tab-2", "page-2"],
+      ["tab-3", "page-3"],
+    ]);
     expect(tabs().map((t) => [t.style.left, t.style.width, t.style.height])).toEqual([
       ["0px", "100px", "48px"],
       ["100px", "100px", "48px"],
@@ -205,5 +214,71 @@ describe("MaterialSegmentedControl", () => {
     tap(350);
     act(() => tabs()[3].click());
     expect(chosen).toEqual([3]);
+  });
+
+  describe("keyboard", () => {
+    const press = (key: string, target: Element | null = document.activeElement) =>
+      act(() => {
+        target?.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+      });
+    const focused = () => tabs().indexOf(document.activeElement as HTMLElement);
+    const tabStops = () => tabs().map((t) => t.tabIndex);
+
+    it("is one tab stop, on the selected segment, and moves it with the selection", () => {
+      mount();
+      expect(tabStops()).toEqual([0, -1, -1, -1]);
+      act(() => tabs()[0].focus());
+      press("ArrowRight");
+      press("ArrowRight");
+      // Moving the focus chooses nothing and keeps the tab stop where it was.
+      expect([focused(), chosen, tabStops()]).toEqual([2, [], [0, -1, -1, -1]]);
+      press("Enter");
+      expect([focused(), chosen, tabStops()]).toEqual([2, [2], [-1, -1, 0, -1]]);
+    });
+
+    it.each([
+      { dir: "ltr" as const, keys: ["ArrowLeft"], focus: 3 },
+      { dir: "ltr" as const, keys: ["ArrowRight", "ArrowRight", "ArrowLeft"], focus: 1 },
+      { dir: "ltr" as const, keys: ["End", "ArrowRight"], focus: 0 },
+      { dir: "ltr" as const, keys: ["End", "Home"], focus: 0 },
+      { dir: "rtl" as const, keys: ["ArrowLeft"], focus: 1 },
+      { dir: "rtl" as const, keys: ["ArrowRight"], focus: 3 },
+      { dir: "rtl" as const, keys: ["End", "ArrowLeft"], focus: 0 },
+      { dir: "rtl" as const, keys: ["ArrowDown", "Tab"], focus: 0 },
+    ])(
+      "$dir: $keys from the first segment focus segment $focus and choose nothing",
+      ({ dir, keys, focus }) => {
+        mount(dir);
+        act(() => tabs()[0].focus());
+        for (const key of keys) press(key);
+        expect(focused()).toBe(focus);
+        expect(chosen).toEqual([]);
+        expect(selection()).toEqual(["true", "false", "false", "false"]);
+      },
+    );
+
+    it.each(["Enter", " "])(
+      "%j on the focused segment chooses it like a tap, and the selected one reports nothing",
+      (key) => {
+        mount();
+        act(() => tabs()[0].focus());
+        press(key);
+        press("End");
+        press(key);
+        press(key);
+        expect(chosen).toEqual([3]);
+        expect(selection()).toEqual(["false", "false", "false", "true"]);
+      },
+    );
+
+    it("chooses nothing by key while a finger holds another segment", () => {
+      mount();
+      pointer("pointerdown", 150);
+      act(() => tabs()[2].focus());
+      press("Enter");
+      expect(chosen).toEqual([]);
+      pointer("pointerup", 150);
+      expect(chosen).toEqual([1]);
+    });
   });
 });

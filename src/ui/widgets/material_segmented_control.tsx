@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import { type Argb, cssColor } from "../../app/settings/color";
+import { segmentFocusTarget } from "./segmented_control/segment_keyboard";
 import { SegmentMeasurerContext } from "./segmented_control/segment_measurer";
 import { type Ripple, startRipple } from "./segmented_control/segment_ripple";
 import { hitTestSegments } from "./segmented_control/segmented_control_hit_test";
@@ -52,6 +53,10 @@ export interface MaterialSegmentedControlProps<K> {
   verticalPadding?: number;
   /** Accessible name of each segment, for labels that are icons. */
   segmentLabels?: ReadonlyMap<K, string>;
+  /** The element id of each segment, for the pages that name their tab. */
+  segmentIds?: ReadonlyMap<K, string>;
+  /** The element id of the page each segment shows. */
+  controlledIds?: ReadonlyMap<K, string>;
   /** Defaults to the ambient CSS direction at the control. */
   textDirection?: TextDirection;
 }
@@ -99,6 +104,8 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
     horizontalPadding = defaultHorizontalPadding,
     verticalPadding = 12,
     segmentLabels,
+    segmentIds,
+    controlledIds,
   } = props;
   const entries = Array.from(props.children);
   const keys = entries.map(([key]) => key);
@@ -118,6 +125,7 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
   const [focusVisible, setFocusVisible] = useState<number | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<(HTMLSpanElement | null)[]>([]);
+  const tabRefs = useRef<(HTMLDivElement | null)[]>([]);
   const surfaceRefs = useRef<(HTMLDivElement | null)[]>([]);
   const touches = useRef(new Map<number, Touch<K>>());
   const pointerSeen = useRef(false);
@@ -277,6 +285,13 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
     state.onTap(keys[index]);
   };
   const onKeyDown = (index: number) => (e: KeyboardEvent<HTMLDivElement>) => {
+    const target = segmentFocusTarget(e.key, index, entries.length, direction);
+    if (target !== null) {
+      // Moving the focus chooses nothing; Enter or Space does.
+      e.preventDefault();
+      tabRefs.current[target]?.focus();
+      return;
+    }
     if (e.key !== "Enter" && e.key !== " ") return;
     e.preventDefault();
     if (!e.repeat) activate(index);
@@ -304,6 +319,8 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
     ? { width: layout.size.width, height: Math.max(layout.size.height, segmentSize.height) }
     : { width: 0, height: 0 };
   const pad = horizontalPadding;
+  // One tab stop: the selected segment, or the first while none is selected.
+  const tabStop = Math.max(0, keys.indexOf(selectedKey));
 
   return (
     <div
@@ -387,9 +404,14 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
                 </svg>
               )}
               <div
+                ref={(el) => {
+                  tabRefs.current[i] = el;
+                }}
                 role="tab"
-                tabIndex={0}
+                id={segmentIds?.get(key)}
+                tabIndex={i === tabStop ? 0 : -1}
                 aria-selected={selected}
+                aria-controls={controlledIds?.get(key)}
                 aria-label={segmentLabels?.get(key)}
                 data-segment={i}
                 onKeyDown={onKeyDown(i)}

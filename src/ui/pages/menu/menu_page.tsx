@@ -7,7 +7,7 @@ import settingsSvg from "@material-design-icons/svg/filled/settings.svg?raw";
 import favoriteSvg from "@material-design-icons/svg/round/favorite.svg?raw";
 import notificationsActiveSvg from "@material-design-icons/svg/round/notifications_active.svg?raw";
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useS } from "../../../app/localizations_context";
 import { Application } from "../../../app/settings/application";
 import { lookupMessage } from "../../../generated/message_registry";
@@ -79,6 +79,7 @@ export function MenuPage() {
   const menuNotifier = menuProvider.notifier(store);
   const playerNotifier = playerProvider.notifier(store);
   const setUpAt = useRef<number | undefined>(undefined);
+  const idBase = useId();
 
   // Set-up, once per run: the title's second starts now, then the state gets the
   // screen and the first load starts.
@@ -117,6 +118,11 @@ export function MenuPage() {
 
   const tabs = new Map(tabIcons.map((svg, index) => [index, <MaterialIcon key={svg} svg={svg} size={24} />]));
   const tabLabels = new Map(tabNames.map(([key, english], index) => [index, lookupMessage(english, key)]));
+  // Each tab names the page it shows, and each page its tab.
+  const tabId = (index: number) => `${idBase}tab-${index}`;
+  const pageId = (index: number) => `${idBase}page-${index}`;
+  const tabIds = new Map(tabIcons.map((_, index) => [index, tabId(index)]));
+  const pageIds = new Map(tabIcons.map((_, index) => [index, pageId(index)]));
 
   return (
     <IonPage>
@@ -133,7 +139,8 @@ export function MenuPage() {
                 />
               )}
             </div>
-            <div style={{ ...slotStyle, overflow: "hidden" }}>
+            {/* Cut sideways only: the title slides in from above its own box. */}
+            <div style={{ ...slotStyle, overflowX: "clip", overflowY: "visible" }}>
               {isSearching ? (
                 <SearchField
                   hint={s.allSearch}
@@ -167,6 +174,8 @@ export function MenuPage() {
             selectedColor={colors.segmentSelected}
             borderColor={colors.segmentBorder}
             segmentLabels={tabLabels}
+            segmentIds={tabIds}
+            controlledIds={pageIds}
           >
             {tabs}
           </MaterialSegmentedControl>
@@ -186,6 +195,8 @@ export function MenuPage() {
               <div
                 key={tabNames[index][0]}
                 role="tabpanel"
+                id={pageId(index)}
+                aria-labelledby={tabId(index)}
                 aria-hidden={index !== selectedTab}
                 data-tab-page={index}
                 style={stackedPageStyle(index === selectedTab)}
