@@ -3,6 +3,7 @@ import { capacitorPreferences } from "../capacitor_preferences";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
+import { watchedPreferences } from "./phone_preferences";
 import type { SimulatedPhone } from "./simulated_phone";
 
 /** The phone's services as the browser build provides them, over the simulated phone. */
@@ -18,7 +19,7 @@ export function createBrowserPlatform(phone: SimulatedPhone): PlatformServices {
         return phone.network;
       },
     },
-    preferences: capacitorPreferences,
+    preferences: watchedPreferences(capacitorPreferences, () => phone.changed()),
     sqlite: createBrowserSqliteFactory(),
     files: {
       write: async (path, data) => {
@@ -39,7 +40,7 @@ export function createBrowserPlatform(phone: SimulatedPhone): PlatformServices {
       },
     },
     firebase: { initializeApp: async () => {} },
-    ads: { initialize: async () => {} },
+    ads: phone.ads,
     remoteConfig: {
       setDefaults: async (defaults) => {
         for (const [key, value] of Object.entries(defaults)) remoteValues.set(key, value);

@@ -2,6 +2,8 @@ import { argbToHex } from "../argb_hex";
 import type { LoggedChannelCall } from "../channel_call_log";
 import type { ChannelReply } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
+import { type AdsHost, createAdsHost } from "./phone_ads_host";
+import { storedPreferences } from "./phone_preferences";
 import type { ChannelFault } from "./simulated_messenger";
 import type { CrashLogEntry, PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
@@ -34,6 +36,10 @@ export interface PhoneHost {
     /** The phone calls the app; resolves with the app's reply. */
     callApp(channel: string, method: string, args?: unknown): Promise<ChannelReply>;
   };
+  /** The ads SDK: one-shot failures and the log of its calls and callbacks. */
+  readonly ads: AdsHost;
+  /** The stored key-value preferences, e.g. { preferenceCounterToInterstitial: "2" }. */
+  preferences(): Record<string, string>;
 }
 
 declare global {
@@ -71,5 +77,7 @@ export function createPhoneHost(phone: SimulatedPhone): PhoneHost {
       failNext: (channel, method, mode) => phone.messenger.failNext(channel, method, mode),
       callApp: (channel, method, args) => phone.messenger.callApp(channel, method, args),
     },
+    ads: createAdsHost(phone.ads),
+    preferences: () => storedPreferences(),
   };
 }

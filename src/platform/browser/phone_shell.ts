@@ -1,6 +1,8 @@
 import { argbToHex } from "../argb_hex";
 import type { ConnectionType } from "../network_status";
 import "./phone_shell.css";
+import { adsPanelSection } from "./phone_ads_panel";
+import { preferencesPanelSection } from "./phone_preferences";
 import type { PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -89,6 +91,8 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone): HTMLE
     downloadList,
     element("h3", {}, ["Crash log ", clearCrashes]),
     crashList,
+    adsPanelSection(phone.ads, phone),
+    preferencesPanelSection(phone),
   ]);
   const handle = element("button", {
     type: "button",

@@ -1,5 +1,6 @@
 import type { ConnectionType } from "../network_status";
 import { IdbStore } from "./idb_store";
+import { PhoneAds } from "./phone_ads";
 import { SimulatedMessenger } from "./simulated_messenger";
 
 export type PhoneSystem = "android" | "ios";
@@ -35,6 +36,11 @@ export class SimulatedPhone extends EventTarget {
   readonly downloads = new IdbStore<Uint8Array>("simulated-phone", "downloads");
   /** The native layer behind the app's method channels. */
   readonly messenger = new SimulatedMessenger(() => this.changed());
+  /** The ads SDK, drawing its test ads on the phone's screen. */
+  readonly ads = new PhoneAds(
+    () => this.changed(),
+    () => document.querySelector(".phone-screen") ?? document.body,
+  );
 
   get network(): ConnectionType {
     return this.networkType;

@@ -9,6 +9,7 @@ import { capacitorPreferences } from "../capacitor_preferences";
 import { unimplementedMessenger } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
+import { unavailableAds } from "../unavailable_ads";
 import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
 import { Ads, CrashReporter, FirebaseCore, RemoteConfig } from "./plugins/native_plugins";
 
@@ -76,7 +77,8 @@ export function createDevicePlatform(): PlatformServices {
         }),
     },
     firebase: { initializeApp: () => FirebaseCore.initializeApp() },
-    ads: { initialize: () => Ads.initialize() },
+    // Banners and interstitials come with the phone build's adapter.
+    ads: unavailableAds(() => Ads.initialize()),
     remoteConfig: {
       setDefaults: (defaults) => RemoteConfig.setDefaults({ defaults }),
       fetchAndActivate: async () => (await RemoteConfig.fetchAndActivate()).activated,

@@ -2,11 +2,13 @@ import type { ConnectionType } from "../network_status";
 import type { OperatingSystem } from "../operating_system";
 import type { PlatformServices } from "../platform";
 import type { SqliteFactory } from "../sqlite";
+import { FakeAdsSdk } from "./fake_ads_sdk";
 import { ScriptedMessenger } from "./scripted_messenger";
 
 /** A scriptable stand-in for the phone, for unit tests. */
 export interface FakePlatform extends PlatformServices {
   readonly messenger: ScriptedMessenger;
+  readonly ads: FakeAdsSdk;
   connection: ConnectionType | Error;
   os: OperatingSystem;
   languages: string[];
@@ -26,8 +28,9 @@ const noSqlite: SqliteFactory = {
   },
 };
 
-export type FakePlatformOverrides = Partial<Omit<PlatformServices, "messenger">> & {
+export type FakePlatformOverrides = Partial<Omit<PlatformServices, "messenger" | "ads">> & {
   messenger?: ScriptedMessenger;
+  ads?: FakeAdsSdk;
 };
 
 export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakePlatform {
@@ -68,7 +71,7 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
       recordError: async (error, stack, fatal) => void fake.recordedErrors.push({ error, stack, fatal }),
     },
     firebase: { initializeApp: async () => {} },
-    ads: { initialize: async () => {} },
+    ads: new FakeAdsSdk(),
     remoteConfig: {
       setDefaults: async () => {},
       fetchAndActivate: async () => false,

@@ -11,7 +11,9 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { useS } from "../../../app/localizations_context";
 import { Application } from "../../../app/settings/application";
 import { lookupMessage } from "../../../generated/message_registry";
+import { playerProvider } from "../../../utils/player_provider";
 import { useScreenContext } from "../../screen_context";
+import { AdWidget } from "../../widgets/ad_widget";
 import { MaterialIcon } from "../../widgets/material_icon";
 import { MaterialSegmentedControl } from "../../widgets/material_segmented_control";
 import { FavoritesPage } from "../favorites/favorites_page";
@@ -20,7 +22,12 @@ import { NotificationsPage } from "../notifications/notifications_page";
 import { RingtonesPage } from "../ringtones/ringtones_page";
 import { AnimatedTitle } from "./animated_title";
 import { AppBarIconButton } from "./app_bar_icon_button";
-import { isRefreshVisibleProvider, isSearchingProvider, isSearchVisibleProvider } from "./menu_cells";
+import {
+  isBannerAdReadyProvider,
+  isRefreshVisibleProvider,
+  isSearchingProvider,
+  isSearchVisibleProvider,
+} from "./menu_cells";
 import { menuProvider } from "./menu_provider";
 import { SearchField } from "./search_field";
 
@@ -76,12 +83,14 @@ export function MenuPage() {
   const setRefreshVisible = useSetAtom(isRefreshVisibleProvider);
   const setSearchVisible = useSetAtom(isSearchVisibleProvider);
   const menuNotifier = menuProvider.notifier(store);
+  const isBannerAdReady = useAtomValue(isBannerAdReadyProvider);
   const setUpAt = useRef<number | undefined>(undefined);
 
   // Set-up, once per run: the title's second starts now, then the state gets the
   // screen and the first load starts.
   if (setUpAt.current === undefined) setUpAt.current = performance.now();
   useEffect(() => {
+    const playerNotifier = playerProvider.notifier(store);
     menuNotifier.setContext(context);
     menuNotifier.fetchRingtones();
     // The banner waits for the first drawn frame.
@@ -89,8 +98,9 @@ export function MenuPage() {
     return () => {
       cancelAnimationFrame(frame);
       menuNotifier.disposeAd();
+      playerNotifier.disposeNotifier();
     };
-  }, [menuNotifier, context]);
+  }, [menuNotifier, context, store]);
 
   const resetSearch = () => {
     menuNotifier.updateRingtoneFilter("");
@@ -188,6 +198,11 @@ export function MenuPage() {
               </div>
             ))}
           </div>
+          {isBannerAdReady && (
+            <div data-banner-box style={{ alignSelf: "center", flex: "0 0 auto", marginBottom: 20 }}>
+              <AdWidget ad={menuNotifier.bannerAd} />
+            </div>
+          )}
         </div>
       </div>
     </IonPage>
