@@ -6,6 +6,25 @@ import { loadPhoneInterstitial } from "./phone_interstitial_ad";
 // How long the test ads take to answer: long enough to see the not-ready state.
 const answerDelayMs = 150;
 const keptEvents = 1000;
+// Failures asked for and not used yet outlive a reload: the ad network, not the app, fails.
+const faultsKey = "phone.adFaults";
+const faultKinds: readonly AdFault[] = ["bannerLoad", "interstitialLoad", "interstitialShow"];
+
+function loadFaults(): Map<AdFault, number> {
+  try {
+    const stored: unknown = JSON.parse(sessionStorage.getItem(faultsKey) ?? "{}");
+    const entries = Object.entries(stored as Record<string, unknown>);
+    return new Map(
+      entries.flatMap(([kind, count]) =>
+        faultKinds.includes(kind as AdFault) && typeof count === "number" && count > 0
+          ? [[kind as AdFault, count] as const]
+          : [],
+      ),
+    );
+  } catch {
+    return new Map();
+  }
+}
 
 /**
  * The simulated phone's ads SDK: test ads drawn by the phone itself, answering a moment
@@ -13,7 +32,7 @@ const keptEvents = 1000;
  */
 export class PhoneAds implements AdsSdk {
   private log: AdEvent[] = [];
-  private readonly faults = new Map<AdFault, number>();
+  private readonly faults = loadFaults();
   private readonly link: PhoneAdsLink;
 
   constructor(
@@ -38,10 +57,10 @@ export class PhoneAds implements AdsSdk {
     loadPhoneInterstitial(options, this.link);
   }
 
-  /** The next such call fails. */
+  /** The next such call fails, also when it comes after a reload. */
   failNext(fault: AdFault): void {
     this.faults.set(fault, (this.faults.get(fault) ?? 0) + 1);
-    this.changed();
+    this.faultsChanged();
   }
 
   /** Failures asked for and not used yet, by call. */
@@ -63,8 +82,13 @@ export class PhoneAds implements AdsSdk {
     if (left === 0) return false;
     if (left === 1) this.faults.delete(fault);
     else this.faults.set(fault, left - 1);
-    this.changed();
+    this.faultsChanged();
     return true;
+  }
+
+  private faultsChanged(): void {
+    sessionStorage.setItem(faultsKey, JSON.stringify(Object.fromEntries(this.faults)));
+    this.changed();
   }
 
   private record(ad: AdKind, event: AdEventName): void {
