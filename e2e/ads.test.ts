@@ -156,8 +156,11 @@ describe("the interstitial (needs the previews' playback)", () => {
     expect(await storedCounter(page)).toBe("0");
     // Closed, released, and the next one asked for.
     await expect
-      .poll(async () => (await adEvents(page, "interstitial")).slice(-5))
-      .toEqual(["showed", "impression", "dismissed", "dispose", "load"]);
+      .poll(async () => {
+        const events = await adEvents(page, "interstitial");
+        return events.slice(events.lastIndexOf("show"), events.lastIndexOf("show") + 6);
+      })
+      .toEqual(["show", "showed", "impression", "dismissed", "dispose", "load"]);
   });
 
   it("after a reload with the counter at 2, shows the interstitial on the first preview", async () => {
