@@ -30,7 +30,7 @@ export function drawTestInterstitial(onClose: () => void): HTMLElement {
   const close = document.createElement("button");
   close.type = "button";
   close.className = "phone-test-interstitial-close";
-  close.ariaLabel = "Close ad";
+  close.setAttribute("aria-label", "Close ad");
   close.textContent = "✕";
   close.addEventListener("click", onClose, { once: true });
   overlay.prepend(close);
