@@ -3,6 +3,7 @@
 import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { interstitial, interstitialReady, untilPage, waitForBanner } from "./ads_screen";
 import { startHarness } from "./app_harness";
 import {
   catalogTitles,
@@ -61,6 +62,8 @@ try {
   const { page } = await harness.openApp({ viewport: { width: 390, height: 844 } });
   await waitForCatalogLoaded(page, harness.catalog);
   await page.evaluate(() => document.fonts.ready);
+  // The main screen is shown with its banner.
+  await waitForBanner(page);
 
   const tabs: ReadonlyArray<[TabName, string]> = [
     ["Ringtones", "tab-ringtones"],
@@ -108,6 +111,15 @@ try {
   await page.getByRole("button", { name: "Refresh" }).click();
   await progressDialogs(page).waitFor();
   await shoot(page, "progress-dialog");
+
+  // The interstitial comes with the third counted preview.
+  harness.catalog.resetFaults();
+  await progressDialogs(page).first().waitFor({ state: "detached" });
+  await untilPage("an interstitial ready", () => interstitialReady(page));
+  for (const index of [0, 1, 2])
+    await listRow(page, "Ringtones", index).getByRole("button", { name: "Play" }).click();
+  await interstitial(page).waitFor();
+  await shoot(page, "interstitial");
 } finally {
   await harness.close();
 }

@@ -9,6 +9,7 @@ import {
   type FakePlatform,
   type FakePlatformOverrides,
 } from "../platform/testing/fake_platform";
+import { SharedPreferenceManager } from "../utils/shared_preference_manager";
 
 /**
  * Does what start-up does for a unit test: installs a fake phone, the development
@@ -20,6 +21,7 @@ export function installTestApp(options: { catalogBaseUrl?: string; platform?: Fa
 } {
   const platform = createFakePlatform(options.platform);
   setPlatform(platform);
+  SharedPreferenceManager.resetForTests(platform.preferences);
   const settings = buildAppSettings({
     ...import.meta.env,
     ...(options.catalogBaseUrl !== undefined && { VITE_CATALOG_BASE_URL: options.catalogBaseUrl }),

@@ -1,10 +1,13 @@
 import type { PrimitiveAtom } from "jotai";
 import { S } from "../generated/l10n/s";
 import type { Song } from "../models/ringtone";
+import type { InterstitialAd } from "../platform/ads_sdk";
 import type { ScreenContext } from "../ui/screen_context";
 import { DialogManager } from "../ui/widgets/dialog_manager";
 import { AudioPlayerState } from "./audio_player_state";
 import { AudioStreamPlayer } from "./audio_stream_player";
+import { InterstitialAds, type InterstitialCaller } from "./interstitial_ads";
+import { logManagerProvider } from "./log_manager";
 import { NetworkUtils } from "./network_utils";
 import { StateNotifier, type Store } from "./notifier_provider";
 import { PlayerNotifierState } from "./player_notifier_state";
@@ -30,13 +33,18 @@ export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
   private readonly timeOutDuration: number;
   private requestTask?: Promise<void>;
   private playTask?: Promise<void>;
+  // The interstitial before every third counted preview or download.
+  private readonly interstitials = new InterstitialAds({
+    log: (message) => this.read(logManagerProvider).printLog("PlayerNotifier", message, "debug"),
+    startPendingPreview: () => this.doPlayAudio(),
+  });
 
   constructor(store: Store, cell: PrimitiveAtom<PlayerNotifierState>) {
     super(store, cell);
     this.audioStreamPlayer = new AudioStreamPlayer();
     this.state = new PlayerNotifierState();
     this.timeOutDuration = 20_000;
-    this.loadInterstitial();
+    this.interstitials.loadInterstitial();
     this.handleAudioPlayerState();
     this.handlePlayerError();
   }
@@ -86,14 +94,23 @@ export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
   disposeNotifier(): void {
     this.stopTimeOut();
     PlayerNotifier.playerTimeOut = undefined;
+    this.interstitials.dispose();
   }
 
   /**
    * Gives one count toward the interstitial; true when it has just put one on screen.
-   * No interstitial is shown yet.
+   * `caller` says what brought it on: after a preview's interstitial the preview starts.
    */
-  handleInterstitial(): boolean {
-    return false;
+  handleInterstitial(caller: InterstitialCaller): boolean {
+    return this.interstitials.handleInterstitial(caller);
+  }
+
+  get interstitialAd(): InterstitialAd | undefined {
+    return this.interstitials.interstitialAd;
+  }
+
+  get isInterstitialAdReady(): boolean {
+    return this.interstitials.isInterstitialAdReady;
   }
 
   private async runPlayRequest(song: Song): Promise<void> {
@@ -109,7 +126,7 @@ export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
     // A failed stop ends the request here; the rejection reaches the crash reporter.
     await this.stopAudio();
     this.song = song;
-    if (!this.handleInterstitial()) this.doPlayAudio();
+    if (!this.handleInterstitial("preview")) this.doPlayAudio();
   }
 
   private doPlayAudio(): void {
@@ -170,7 +187,4 @@ export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
     this.showsProgress = false;
     this.dialogManager.hideProgress();
   }
-
-  // Filled by the ads work; nothing to load yet.
-  private loadInterstitial(): void {}
 }

@@ -1,11 +1,24 @@
 import { platform } from "../platform/platform";
 import type { PreferencesStore } from "../platform/preferences_store";
 
+const counterKey = "preferenceCounterToInterstitial";
+
 let instance: SharedPreferenceManager | undefined;
 
-/** The app's key-value preferences, opened once at start-up. */
+function parseCounter(stored: string | null): number {
+  const value = stored === null ? 0 : Number.parseInt(stored, 10);
+  return Number.isInteger(value) ? value : 0;
+}
+
+/**
+ * The app's key-value preferences, opened once at start-up. The counter is read into
+ * memory then, so it reads and writes at once; each write is saved in the background,
+ * in the order written.
+ */
 export class SharedPreferenceManager {
   private store?: PreferencesStore;
+  private counter = 0;
+  private saving: Promise<void> = Promise.resolve();
 
   private constructor() {}
 
@@ -14,9 +27,12 @@ export class SharedPreferenceManager {
     return instance;
   }
 
-  /** Opens the preferences store. */
+  /** Opens the preferences store and loads the counter; later calls do nothing. */
   async init(): Promise<void> {
-    this.store = platform().preferences;
+    if (this.store) return;
+    const store = platform().preferences;
+    this.counter = parseCounter(await store.get(counterKey));
+    this.store = store;
   }
 
   get preferences(): PreferencesStore {
@@ -24,8 +40,29 @@ export class SharedPreferenceManager {
     return this.store;
   }
 
+  /** Counted previews and downloads since the last interstitial. */
+  get counterToInterstitial(): number {
+    if (!this.store) throw new Error("SharedPreferenceManager used before init");
+    return this.counter;
+  }
+
+  set counterToInterstitial(value: number) {
+    const store = this.preferences;
+    this.counter = value;
+    const write = this.saving.then(() => store.set(counterKey, String(value)));
+    // The next write waits for this one either way; a failure goes on to the crash reporter.
+    this.saving = write.catch((error: unknown) => void Promise.reject(error));
+  }
+
+  /** Settles when every write so far has been saved; nobody in the app waits for it. */
+  get saved(): Promise<void> {
+    return this.saving;
+  }
+
   /** Forgets the instance; for tests that start the app more than once. */
-  static resetForTests(): void {
+  /** A fresh manager; given a store, already opened on it with the counter at 0. */
+  static resetForTests(store?: PreferencesStore): void {
     instance = undefined;
+    if (store) SharedPreferenceManager.instance.store = store;
   }
 }

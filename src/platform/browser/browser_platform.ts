@@ -6,6 +6,7 @@ import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
 import { lazyRemoteConfig } from "./lazy_remote_config";
+import { watchedPreferences } from "./phone_preferences";
 import type { SimulatedPhone } from "./simulated_phone";
 
 /** The phone's services as the browser build provides them, over the simulated phone. */
@@ -24,7 +25,7 @@ export function createBrowserPlatform(
         return phone.network;
       },
     },
-    preferences: capacitorPreferences,
+    preferences: watchedPreferences(capacitorPreferences, () => phone.changed()),
     sqlite: createBrowserSqliteFactory(),
     files: {
       write: async (path, data) => {
@@ -44,7 +45,7 @@ export function createBrowserPlatform(
       },
     },
     firebase: { initializeApp: async () => {} },
-    ads: { initialize: async () => {} },
+    ads: phone.ads,
     // A real Firebase project when one is configured; its SDK stays out of the first load.
     remoteConfig: firebaseWebConfig
       ? lazyRemoteConfig(async () =>

@@ -2,9 +2,10 @@ import { argbToHex } from "../argb_hex";
 import type { LoggedChannelCall } from "../channel_call_log";
 import type { ChannelReply } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
+import { type AdsHost, createAdsHost } from "./phone_ads_host";
 import { type AudioHost, createAudioHost } from "./phone_audio";
 import type { PhoneParts } from "./phone_parts";
-import { createPreferencesHost, type PreferencesHost } from "./phone_preferences";
+import { storedPreferences } from "./phone_preferences";
 import { createShareHost, type ShareHost } from "./phone_share";
 import { createUrlOpenerHost, type UrlOpenerHost } from "./phone_url_opener";
 import { createRemoteConfigHost, type RemoteConfigHost } from "./remote_config_host";
@@ -12,7 +13,7 @@ import type { ChannelFault } from "./simulated_messenger";
 import type { CrashLogEntry, PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
 /** The simulated phone's controls, for people at the panel and for browser tests. */
-export interface PhoneHost extends ShareHost, UrlOpenerHost, PreferencesHost {
+export interface PhoneHost extends ShareHost, UrlOpenerHost {
   /** The network switch: "wifi", "mobile" or "none" (also cuts the page's requests to other origins). */
   readonly network: ConnectionType;
   setNetwork(type: ConnectionType): void;
@@ -44,6 +45,10 @@ export interface PhoneHost extends ShareHost, UrlOpenerHost, PreferencesHost {
   readonly audio: AudioHost;
   /** The remote configuration service and the phone's cache of it. */
   readonly remoteConfig: RemoteConfigHost;
+  /** The ads SDK: one-shot failures and the log of its calls and callbacks. */
+  readonly ads: AdsHost;
+  /** The stored key-value preferences, e.g. { preferenceCounterToInterstitial: "2" }. */
+  preferences(): Record<string, string>;
 }
 
 declare global {
@@ -85,6 +90,7 @@ export function createPhoneHost(phone: SimulatedPhone, parts: PhoneParts): Phone
     remoteConfig: createRemoteConfigHost(phone.remoteConfig),
     ...createShareHost(phone.shareSheet),
     ...createUrlOpenerHost(phone.urlOpener),
-    ...createPreferencesHost(),
+    ads: createAdsHost(phone.ads),
+    preferences: () => storedPreferences(),
   };
 }

@@ -1,21 +1,51 @@
-// Where Capacitor's preferences plugin keeps each key in a browser.
+import type { PreferencesStore } from "../preferences_store";
+import { showPanelLines } from "./phone_panel_list";
+
+// Where the browser's preferences plugin keeps each key in localStorage.
 const prefix = "CapacitorStorage.";
 
-/** The preferences part of window.phoneHost. */
-export interface PreferencesHost {
-  /** The stored key-value preferences, read now. */
-  preferences(): Record<string, string>;
+/** The phone's stored key-value preferences, as a plain object. */
+export function storedPreferences(): Record<string, string> {
+  const stored: Record<string, string> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (key?.startsWith(prefix)) stored[key.slice(prefix.length)] = localStorage.getItem(key) ?? "";
+  }
+  return stored;
 }
 
-export function createPreferencesHost(storage: Storage = localStorage): PreferencesHost {
+/** `store`, telling the phone after each change so its panel redraws. */
+export function watchedPreferences(store: PreferencesStore, changed: () => void): PreferencesStore {
   return {
-    preferences() {
-      const entries: Record<string, string> = {};
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i);
-        if (key?.startsWith(prefix)) entries[key.slice(prefix.length)] = storage.getItem(key) ?? "";
-      }
-      return entries;
+    get: (key) => store.get(key),
+    set: async (key, value) => {
+      await store.set(key, value);
+      changed();
+    },
+    remove: async (key) => {
+      await store.remove(key);
+      changed();
     },
   };
+}
+
+/** The panel's preferences section: every stored key and its value. */
+export function preferencesPanelSection(changes: EventTarget): HTMLElement {
+  const section = document.createElement("section");
+  const heading = document.createElement("h3");
+  heading.textContent = "Preferences";
+  const list = document.createElement("ul");
+  list.className = "phone-downloads";
+  section.append(heading, list);
+  const redraw = () => {
+    const entries = Object.entries(storedPreferences());
+    showPanelLines(
+      list,
+      entries.map(([key, value]) => `${key} = ${value}`),
+      "Nothing stored",
+    );
+  };
+  changes.addEventListener("change", redraw);
+  redraw();
+  return section;
 }

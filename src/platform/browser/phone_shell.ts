@@ -3,6 +3,8 @@ import type { ConnectionType } from "../network_status";
 import { audioPanelSection } from "./phone_audio";
 import type { PhoneParts } from "./phone_parts";
 import "./phone_shell.css";
+import { adsPanelSection } from "./phone_ads_panel";
+import { preferencesPanelSection } from "./phone_preferences";
 import { remoteConfigPanel } from "./remote_config_panel";
 import { shareAndLinksPanel } from "./share_and_links_panel";
 import type { PhoneSystem, SimulatedPhone } from "./simulated_phone";
@@ -96,6 +98,8 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone, parts:
     crashList,
     remoteConfigPanel(phone, phone.remoteConfig),
     shareAndLinksPanel(phone, phone.shareSheet, phone.urlOpener),
+    adsPanelSection(phone.ads, phone),
+    preferencesPanelSection(phone),
   ]);
   const handle = element("button", {
     type: "button",

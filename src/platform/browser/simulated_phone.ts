@@ -1,5 +1,6 @@
 import type { ConnectionType } from "../network_status";
 import { IdbStore } from "./idb_store";
+import { PhoneAds } from "./phone_ads";
 import { PhoneRemoteConfig } from "./phone_remote_config";
 import { PhoneShareSheet } from "./phone_share";
 import { PhoneUrlOpener } from "./phone_url_opener";
@@ -44,6 +45,11 @@ export class SimulatedPhone extends EventTarget {
   );
   readonly shareSheet = new PhoneShareSheet(() => this.changed());
   readonly urlOpener = new PhoneUrlOpener(() => this.changed());
+  /** The ads SDK, drawing its test ads on the phone's screen. */
+  readonly ads = new PhoneAds(
+    () => this.changed(),
+    () => document.querySelector(".phone-screen") ?? document.body,
+  );
 
   get network(): ConnectionType {
     return this.networkType;

@@ -5,6 +5,7 @@ import { Share } from "@capacitor/share";
 import { capacitorPreferences } from "../capacitor_preferences";
 import { navigatorLocales } from "../navigator_locales";
 import type { PlatformServices } from "../platform";
+import { unavailableAds } from "../unavailable_ads";
 import { leaveOnUnhandledBack } from "./back_button";
 import { capacitorFileStore, documentsFolder } from "./capacitor_file_store";
 import { capacitorNetworkStatus } from "./capacitor_network_status";
@@ -31,7 +32,8 @@ export function createDevicePlatform(): PlatformServices {
     downloadDirectory: documentsFolder,
     crashReporter: firebaseCrashReporter,
     firebase: firebaseCore,
-    ads: { initialize: () => Ads.initialize() },
+    // Banners and interstitials come with the phone build's ads adapter.
+    ads: unavailableAds(() => Ads.initialize()),
     remoteConfig: createFirebaseRemoteConfig(),
     systemUi: capacitorSystemUi,
     share: {

@@ -4,11 +4,13 @@ import type { PlatformServices } from "../platform";
 import type { RemoteConfigSettings } from "../remote_config";
 import type { SharedContent } from "../share_sheet";
 import type { SqliteFactory } from "../sqlite";
+import { FakeAdsSdk } from "./fake_ads_sdk";
 import { ScriptedMessenger } from "./scripted_messenger";
 
 /** A scriptable stand-in for the phone, for unit tests. */
 export interface FakePlatform extends PlatformServices {
   readonly messenger: ScriptedMessenger;
+  readonly ads: FakeAdsSdk;
   connection: ConnectionType | Error;
   os: OperatingSystem;
   languages: string[];
@@ -34,8 +36,9 @@ const noSqlite: SqliteFactory = {
   },
 };
 
-export type FakePlatformOverrides = Partial<Omit<PlatformServices, "messenger">> & {
+export type FakePlatformOverrides = Partial<Omit<PlatformServices, "messenger" | "ads">> & {
   messenger?: ScriptedMessenger;
+  ads?: FakeAdsSdk;
 };
 
 export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakePlatform {
@@ -83,7 +86,7 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
       recordError: async (error, stack, fatal) => void fake.recordedErrors.push({ error, stack, fatal }),
     },
     firebase: { initializeApp: async () => {} },
-    ads: { initialize: async () => {} },
+    ads: new FakeAdsSdk(),
     remoteConfig: {
       setConfigSettings: async (settings) => {
         fake.remoteConfigSettings = settings;

@@ -6,3 +6,5 @@ export const isRefreshVisibleProvider = atom(true);
 export const isSearchVisibleProvider = atom(true);
 /** The search field replaces the title. */
 export const isSearchingProvider = atom(false);
+/** The current banner has loaded: the main page shows it under the tab content. */
+export const isBannerAdReadyProvider = atom(false);

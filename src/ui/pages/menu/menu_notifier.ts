@@ -1,13 +1,17 @@
 import { S } from "../../../generated/l10n/s";
 import type { Contact } from "../../../models/contact";
 import { type Ringtone, Song } from "../../../models/ringtone";
+import type { BannerAd } from "../../../platform/ads_sdk";
 import type { FavoriteRingtoneEntity } from "../../../repository/database/entity/favorite_ringtone_entity";
 import { ringtonesRepositoryProvider } from "../../../repository/ringtones_repository_provider";
+import { AdsManager } from "../../../utils/ads_manager";
 import { logManagerProvider } from "../../../utils/log_manager";
 import { NetworkUtils } from "../../../utils/network_utils";
 import { StateNotifier } from "../../../utils/notifier_provider";
+import { RetryBackoff } from "../../../utils/retry_backoff";
 import type { ScreenContext } from "../../screen_context";
 import { DialogManager } from "../../widgets/dialog_manager";
+import { isBannerAdReadyProvider } from "./menu_cells";
 import type { MenuState } from "./menu_state";
 
 // Ids and types are compared as exact, case-sensitive text.
@@ -31,6 +35,8 @@ export class MenuNotifier extends StateNotifier<MenuState> {
   // A superseded load left pages on screen without marking their favorites.
   private favoritesOwed = false;
   contacts: Contact[] = [];
+  private banner?: BannerAd;
+  private readonly bannerRetry = new RetryBackoff();
 
   /** The running load's last task; callers never wait for it, tests may. */
   get loading(): Promise<void> | undefined {
@@ -91,11 +97,35 @@ export class MenuNotifier extends StateNotifier<MenuState> {
   /** Starts the download of `song` for the chosen option's label. */
   downloadRingtone(_song: Song, _actionName: string): void {}
 
-  /** Starts loading the banner under the lists. */
-  loadBanner(): void {}
+  /** The current banner; the main page shows it only while it has loaded. */
+  get bannerAd(): BannerAd {
+    if (!this.banner) throw new Error("MenuNotifier.bannerAd read before loadBanner");
+    return this.banner;
+  }
 
-  /** Releases the banner when the main page goes away. */
-  disposeAd(): void {}
+  /** Starts loading a new banner under the lists; a failed one is replaced later. */
+  loadBanner(): void {
+    this.store.set(isBannerAdReadyProvider, false);
+    const banner = new AdsManager().buildBannerAd({
+      onAdLoaded: () => {
+        this.store.set(isBannerAdReadyProvider, true);
+        this.bannerRetry.succeeded();
+      },
+      onAdFailedToLoad: () => {
+        this.store.set(isBannerAdReadyProvider, false);
+        this.banner?.dispose();
+        this.bannerRetry.schedule(() => this.loadBanner());
+      },
+    });
+    banner.load();
+    this.banner = banner;
+  }
+
+  /** Releases the banner when the main page goes away, with any retry still pending. */
+  disposeAd(): void {
+    this.bannerRetry.cancel();
+    this.banner?.dispose();
+  }
 
   /** Checks the permission to change the system's sound settings after a load. */
   handleWriteSettingsPermission(): void {}

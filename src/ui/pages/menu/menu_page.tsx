@@ -14,6 +14,7 @@ import { lookupMessage } from "../../../generated/message_registry";
 import { playerProvider } from "../../../utils/player_provider";
 import { useScreenContext } from "../../screen_context";
 import { menuProvider } from "../../state/menu_provider";
+import { AdWidget } from "../../widgets/ad_widget";
 import { MaterialIcon } from "../../widgets/material_icon";
 import { MaterialSegmentedControl } from "../../widgets/material_segmented_control";
 import { FavoritesPage } from "../favorites/favorites_page";
@@ -22,7 +23,12 @@ import { NotificationsPage } from "../notifications/notifications_page";
 import { RingtonesPage } from "../ringtones/ringtones_page";
 import { AnimatedTitle } from "./animated_title";
 import { AppBarIconButton } from "./app_bar_icon_button";
-import { isRefreshVisibleProvider, isSearchingProvider, isSearchVisibleProvider } from "./menu_cells";
+import {
+  isBannerAdReadyProvider,
+  isRefreshVisibleProvider,
+  isSearchingProvider,
+  isSearchVisibleProvider,
+} from "./menu_cells";
 import { SearchField } from "./search_field";
 
 // Created once: the four tab pages stay built for the whole run.
@@ -78,6 +84,7 @@ export function MenuPage() {
   const setSearchVisible = useSetAtom(isSearchVisibleProvider);
   const menuNotifier = menuProvider.notifier(store);
   const playerNotifier = playerProvider.notifier(store);
+  const isBannerAdReady = useAtomValue(isBannerAdReadyProvider);
   const setUpAt = useRef<number | undefined>(undefined);
   const idBase = useId();
 
@@ -205,6 +212,11 @@ export function MenuPage() {
               </div>
             ))}
           </div>
+          {isBannerAdReady && (
+            <div data-banner-box style={{ alignSelf: "center", flex: "0 0 auto", marginBottom: 20 }}>
+              <AdWidget ad={menuNotifier.bannerAd} />
+            </div>
+          )}
         </div>
       </div>
     </IonPage>
