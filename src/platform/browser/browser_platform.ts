@@ -31,7 +31,6 @@ export function createBrowserPlatform(phone: SimulatedPhone): PlatformServices {
       },
       exists: async (path) => (await phone.downloads.get(path)) !== undefined,
     },
-    downloadDirectory: async () => phone.downloadFolder,
     crashReporter: {
       recordError: async (error, stack, fatal) => {
         const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);

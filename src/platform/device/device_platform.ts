@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Filesystem } from "@capacitor/filesystem";
 import { Network } from "@capacitor/network";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar } from "@capacitor/status-bar";
@@ -62,10 +62,6 @@ export function createDevicePlatform(): PlatformServices {
           () => true,
           () => false,
         ),
-    },
-    downloadDirectory: async () => {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: "" });
-      return uri.replace(/^file:\/\//, "").replace(/\/+$/, "");
     },
     crashReporter: {
       recordError: (error, stack, fatal) =>
