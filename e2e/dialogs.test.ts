@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type AppHarness, type PageOptions, startHarness } from "./support/app_harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { harnessForThisFile } from "./support/file_harness";
 import {
   buttonNames,
   catalogTitles,
@@ -9,37 +9,13 @@ import {
   progressDialogs,
   recordDialogs,
   recordDialogsNow,
-  waitForCatalogLoaded,
   waitMessage,
 } from "./support/main_screen";
 import { withPhone } from "./support/phone";
 
-let harness: AppHarness;
-let opened: BrowserContext | undefined;
-
 // One page per table is all these tests need.
-beforeAll(async () => {
-  harness = await startHarness({ ringtones: 12, notifications: 5 });
-});
-afterAll(() => harness.close());
-afterEach(async () => {
-  harness.catalog.resetFaults();
-  await opened?.close();
-  opened = undefined;
-});
-
-async function open(options: PageOptions = {}): Promise<Page> {
-  harness.catalog.clearRequests();
-  const { page, context } = await harness.openApp(options);
-  opened = context;
-  return page;
-}
-
-async function openLoaded(options: PageOptions = {}): Promise<Page> {
-  const page = await open(options);
-  await waitForCatalogLoaded(page, harness.catalog);
-  return page;
-}
+const file = harnessForThisFile({ ringtones: 12, notifications: 5 });
+const { open, openLoaded } = file;
 
 /** Lets the page handle what it was sent and draw the result. */
 async function settle(page: Page): Promise<void> {
@@ -79,7 +55,7 @@ describe("the options dialog", () => {
     ],
   ])("offers the five options and Cancel in %j", async (locales, labels) => {
     const page = await openLoaded({ locales });
-    const title = catalogTitles(harness.catalog, "ringtones")[rowIndex];
+    const title = catalogTitles(file.harness.catalog, "ringtones")[rowIndex];
     const dialog = await openOptions(page, title);
     expect(await dialog.getByRole("heading").textContent()).toBe(title);
     expect(await buttonNames(dialog)).toEqual(labels);
@@ -88,7 +64,7 @@ describe("the options dialog", () => {
 
   it("stays open on Escape and on taps outside its card, and Cancel closes it", async () => {
     const page = await openLoaded();
-    const title = catalogTitles(harness.catalog, "ringtones")[rowIndex];
+    const title = catalogTitles(file.harness.catalog, "ringtones")[rowIndex];
     const dialog = await openOptions(page, title);
 
     await page.keyboard.press("Escape");
@@ -106,7 +82,7 @@ describe("the options dialog", () => {
     "closes when %s is chosen",
     async (option) => {
       const page = await openLoaded();
-      const title = catalogTitles(harness.catalog, "ringtones")[rowIndex];
+      const title = catalogTitles(file.harness.catalog, "ringtones")[rowIndex];
       const dialog = await openOptions(page, title);
       await dialog.getByRole("button", { name: option, exact: true }).click();
       await expect.poll(() => dialog.count()).toBe(0);
@@ -117,10 +93,10 @@ describe("the options dialog", () => {
 describe("the progress dialog", () => {
   const slowPage = 1000;
   const listRequests = (baseId: string) =>
-    harness.catalog.requests().filter((r) => r.path.startsWith(`/v0/${baseId}/`));
+    file.harness.catalog.requests().filter((r) => r.path.startsWith(`/v0/${baseId}/`));
 
   it("cannot be dismissed, stays single while loads overlap, and closes when they end", async () => {
-    harness.catalog.setFaults({ listDelay: [{ ms: slowPage }] });
+    file.harness.catalog.setFaults({ listDelay: [{ ms: slowPage }] });
     const page = await open();
     await recordDialogsNow(page);
     await expect.poll(() => progressDialogs(page).count()).toBe(1);
@@ -133,7 +109,7 @@ describe("the progress dialog", () => {
 
     // Once the first load is on the notification table, a refresh starts a second load of
     // the ringtone table. The barrier stops a finger, so the refresh is clicked from script.
-    const { ringtonesBaseId, notificationsBaseId } = harness.catalog;
+    const { ringtonesBaseId, notificationsBaseId } = file.harness.catalog;
     await expect.poll(() => listRequests(notificationsBaseId).length, { timeout: loadTimeout }).toBe(1);
     await page.getByRole("button", { name: "Refresh" }).dispatchEvent("click");
     await expect.poll(() => listRequests(ringtonesBaseId).length).toBe(2);
@@ -156,7 +132,7 @@ describe("the progress dialog", () => {
     ["android", "circular", "row"],
     ["ios", "lines-small", "column"],
   ] as const)("has the %s look", async (system, spinnerName, direction) => {
-    harness.catalog.setFaults({ listDelay: [{ ms: slowPage }] });
+    file.harness.catalog.setFaults({ listDelay: [{ ms: slowPage }] });
     const page = await open();
     if (system === "ios") {
       await withPhone(page, (phone) => phone.setSystem("ios"));
@@ -201,6 +177,6 @@ describe("offline at start", () => {
     const events = await dialogEvents(page);
     expect(events.some((e) => e.texts.some((text) => text.includes(waitMessage)))).toBe(false);
     expect(Math.max(...events.map((e) => e.count))).toBe(1);
-    expect(harness.catalog.requests().filter((r) => r.path.startsWith("/v0/"))).toEqual([]);
+    expect(file.harness.catalog.requests().filter((r) => r.path.startsWith("/v0/"))).toEqual([]);
   });
 });

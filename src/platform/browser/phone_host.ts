@@ -2,11 +2,17 @@ import { argbToHex } from "../argb_hex";
 import type { LoggedChannelCall } from "../channel_call_log";
 import type { ChannelReply } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
+import {
+  type AssignmentHostMembers,
+  createAssignmentHostMembers,
+  permissionSideOf,
+} from "./phone_permission_channel";
+import { createPermissionsHost, type PermissionsHost } from "./phone_permissions";
 import type { ChannelFault } from "./simulated_messenger";
 import type { CrashLogEntry, PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
 /** The simulated phone's controls, for people at the panel and for browser tests. */
-export interface PhoneHost {
+export interface PhoneHost extends AssignmentHostMembers {
   /** The network switch: "wifi", "mobile" or "none" (also cuts the page's requests). */
   readonly network: ConnectionType;
   setNetwork(type: ConnectionType): void;
@@ -34,6 +40,8 @@ export interface PhoneHost {
     /** The phone calls the app; resolves with the app's reply. */
     callApp(channel: string, method: string, args?: unknown): Promise<ChannelReply>;
   };
+  /** The phone's permissions: states, scripted answers, the settings page's answer. */
+  readonly permissions: PermissionsHost;
 }
 
 declare global {
@@ -71,5 +79,7 @@ export function createPhoneHost(phone: SimulatedPhone): PhoneHost {
       failNext: (channel, method, mode) => phone.messenger.failNext(channel, method, mode),
       callApp: (channel, method, args) => phone.messenger.callApp(channel, method, args),
     },
+    permissions: createPermissionsHost(permissionSideOf(phone).permissions),
+    ...createAssignmentHostMembers(phone),
   };
 }

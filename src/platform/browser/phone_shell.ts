@@ -1,17 +1,10 @@
 import { argbToHex } from "../argb_hex";
 import type { ConnectionType } from "../network_status";
+import { element } from "./panel_element";
+import { permissionSideOf, permissionSidePanels } from "./phone_permission_channel";
+import { downloadEntry } from "./phone_ringtones";
 import "./phone_shell.css";
 import type { PhoneSystem, SimulatedPhone } from "./simulated_phone";
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> & { className?: string } = {},
-  children: (Node | string)[] = [],
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
-}
 
 function choiceGroup<T extends string>(
   name: string,
@@ -87,6 +80,7 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone): HTMLE
     screenInfo,
     element("h3", {}, ["Download folder"]),
     downloadList,
+    ...permissionSidePanels(phone),
     element("h3", {}, ["Crash log ", clearCrashes]),
     crashList,
   ]);
@@ -121,7 +115,7 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone): HTMLE
     const files = await phone.downloads.keys().catch(() => []);
     downloadList.replaceChildren(
       element("li", { className: "phone-folder" }, [phone.downloadFolder]),
-      ...files.map((path) => element("li", {}, [path.split("/").pop() ?? path])),
+      ...files.map((path) => downloadEntry(permissionSideOf(phone).ringtones, path)),
     );
   };
   phone.addEventListener("change", () => void redraw());
