@@ -222,3 +222,17 @@ describe("the contact picker", () => {
     expect(await picker(page).count()).toBe(1);
   });
 });
+
+describe("a phone that fails", () => {
+  it("closes the progress dialog and reports the error when the contact list fails under it", async () => {
+    const page = await openLoaded();
+    await withPhone(page, (phone) => {
+      phone.clearCrashLog();
+      phone.channels.failNext("ondrix/requestNativePermission", "requestContactList", "error");
+    });
+    await choose(page, "Contact");
+    await expect.poll(() => withPhone(page, (phone) => phone.crashLog().length)).toBe(1);
+    expect((await withPhone(page, (phone) => phone.crashLog()))[0].message).toContain("requestContactList");
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  });
+});

@@ -93,7 +93,10 @@ try {
 
   // The contact picker over the list, then the message once a contact was chosen.
   await page.getByRole("button", { name: title, exact: true }).first().click();
-  await page.getByRole("dialog", { name: title }).getByRole("button", { name: "Contact", exact: true }).click();
+  await page
+    .getByRole("dialog", { name: title })
+    .getByRole("button", { name: "Contact", exact: true })
+    .click();
   const picker = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Cancel" }) });
   await picker.locator("[data-index]").first().waitFor();
   await shoot(page, "contact-picker");
