@@ -131,7 +131,7 @@ async function openWithInterstitialReady(): Promise<Page> {
   return page;
 }
 
-describe("the interstitial (needs the previews' playback)", () => {
+describe("the interstitial", () => {
   it("comes before every third preview, whose sound starts when it is closed; the counter is 0 after", async () => {
     const page = await openWithInterstitialReady();
     await previewAtOnce(page, 0, 0);

@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type CatalogService, startCatalogService } from "../../dev/catalog/catalog_service";
+import { permissionsStorageKey } from "../../src/platform/browser/phone_permissions";
 import { serveBuild } from "./static_server";
 
 type CatalogOptions = NonNullable<Parameters<typeof startCatalogService>[0]>;
@@ -9,7 +10,10 @@ export interface PageOptions {
   /** The browser's language list, e.g. ["es-MX", "es"]. */
   locales?: string[];
   viewport?: { width: number; height: number };
-  /** Values put in the page's localStorage before the app starts (the phone's switches). */
+  /**
+   * Values put in the page's localStorage before the app starts (the phone's switches). By
+   * default the app already may change the sound settings, so no question follows a load.
+   */
   storage?: Record<string, string>;
   /** Scripts run in the page before the app's own code, e.g. to record what it does. */
   initScripts?: string[];
@@ -27,6 +31,8 @@ export interface AppHarness {
 
 const catalogOrigin = process.env.E2E_CATALOG_ORIGIN ?? "http://127.0.0.1:8799";
 let browser: Promise<Browser> | undefined;
+// A phone where the app was allowed to change the system settings on an earlier run.
+const firstRunDone = { [permissionsStorageKey]: JSON.stringify({ writeSettings: "granted" }) };
 
 function launchBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
@@ -71,7 +77,7 @@ export async function startHarness(catalogOptions: CatalogOptions = {}): Promise
       await context.addInitScript(`
         Object.defineProperty(navigator, "languages", { get: () => ${JSON.stringify(locales)}, configurable: true });
         if (!sessionStorage.getItem("e2e.seeded")) {
-          for (const [key, value] of Object.entries(${JSON.stringify(options.storage ?? {})})) localStorage.setItem(key, value);
+          for (const [key, value] of Object.entries(${JSON.stringify({ ...firstRunDone, ...options.storage })})) localStorage.setItem(key, value);
           sessionStorage.setItem("e2e.seeded", "1");
         }`);
       for (const script of options.initScripts ?? []) await context.addInitScript(script);

@@ -107,6 +107,22 @@ try {
   await listRow(page, "Ringtones", 1).getByRole("button", { name: "Stop", exact: true }).click();
   await listRow(page, "Ringtones", 1).getByRole("button", { name: "Play", exact: true }).waitFor();
 
+  // The contact picker over the list, then the message once a contact was chosen.
+  await page.getByRole("button", { name: title, exact: true }).first().click();
+  await page
+    .getByRole("dialog", { name: title })
+    .getByRole("button", { name: "Contact", exact: true })
+    .click();
+  const picker = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Cancel" }) });
+  await picker.locator("[data-index]").first().waitFor();
+  await shoot(page, "contact-picker");
+  await picker.locator("[data-index]").nth(1).click();
+  const outcome = page.getByRole("dialog").filter({ hasText: "Ringtone was assigned to" });
+  await outcome.waitFor();
+  await shoot(page, "assigned-message");
+  await outcome.getByRole("button", { name: "Accept" }).click();
+  await outcome.waitFor({ state: "detached" });
+
   harness.catalog.setFaults({ listDelay: [{ ms: 4000 }] });
   await page.getByRole("button", { name: "Refresh" }).click();
   await progressDialogs(page).waitFor();

@@ -20,8 +20,6 @@ export interface PlatformServices {
   preferences: PreferencesStore;
   sqlite: SqliteFactory;
   files: FileStore;
-  /** Absolute path of the public download folder, without a trailing "/". */
-  downloadDirectory(): Promise<string>;
   crashReporter: CrashReporter;
   firebase: FirebaseCore;
   ads: AdsSdk;

@@ -1,14 +1,20 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CatalogService, startCatalogService } from "../../dev/catalog/catalog_service";
 import { Song } from "../models/ringtone";
 import type { FakePlatform } from "../platform/testing/fake_platform";
 import { createNodeSqliteFactory } from "../platform/testing/node_sqlite";
+import type { ScriptedAnswer } from "../platform/testing/scripted_messenger";
 import { installTestApp } from "../testing/test_app";
+import { boundedCallMs } from "../utils/native_permission_manager";
 import { NetworkUtils } from "../utils/network_utils";
 import { RingtonesRepositoryApiProvider } from "./ringtones_repository_api_provider";
+
+const permissionChannel = "ondrix/requestNativePermission";
+const folderMethod = "getDownloadExternalStoragePublicDirectory";
+const phoneFolder = "/storage/emulated/0/Download";
 
 let catalog: CatalogService;
 let folder: string;
@@ -26,6 +32,7 @@ beforeEach(async () => {
     catalogBaseUrl: catalog.apiBaseUrl,
     platform: { sqlite: createNodeSqliteFactory(folder) },
   }).platform;
+  phone.messenger.answer(permissionChannel, folderMethod, { value: phoneFolder });
   catalog.clearRequests();
   catalog.resetFaults();
   return () => rm(folder, { recursive: true, force: true });
@@ -83,7 +90,7 @@ describe("reading a page of the catalog", () => {
 describe("downloading an item's file", () => {
   const record = () => catalog.records(catalog.ringtonesBaseId)[0];
   const fileUrl = () => catalog.attachmentUrl(catalog.ringtonesBaseId, record().id);
-  const target = (name: string) => `${phone.downloadFolder}/${name}`;
+  const target = (name: string) => `${phoneFolder}/${name}`;
 
   it("stores the file under its name and sends no key to the file host", async () => {
     expect(await repository.downloadRingtone(fileUrl(), "bell.wav")).toBe("bell.wav");
@@ -120,10 +127,37 @@ describe("downloading an item's file", () => {
     expect(phone.files_.size).toBe(0);
   });
 
-  it("sends no request when the download folder cannot be found", async () => {
-    phone.downloadFolder = new Error("no folder");
+  it.each<[string, ScriptedAnswer]>([
+    ["fails", { error: { code: "io", message: "no folder" } }],
+    ["answers nothing", { value: null }],
+    ["answers an empty path", { value: "" }],
+  ])("sends no request when the folder lookup %s", async (_, answer) => {
+    phone.messenger.answer(permissionChannel, folderMethod, answer);
     expect(await repository.downloadRingtone(fileUrl(), "bell.wav")).toBe("");
     expect(catalog.requests()).toEqual([]);
+    expect(phone.files_.size).toBe(0);
+  });
+
+  it("gives up on a folder lookup that gets no answer within its bound", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      phone.messenger.answer(permissionChannel, folderMethod, "hang");
+      const result = repository.downloadRingtone(fileUrl(), "bell.wav");
+      await vi.advanceTimersByTimeAsync(boundedCallMs - 1);
+      expect(catalog.requests()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toBe("");
+      expect(catalog.requests()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("asks the phone for the folder on the permission channel", async () => {
+    await repository.downloadRingtone(fileUrl(), "bell.wav");
+    expect(phone.messenger.sent()).toEqual([
+      { channel: permissionChannel, method: folderMethod, arguments: undefined },
+    ]);
   });
 
   it.each([

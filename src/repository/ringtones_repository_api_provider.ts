@@ -1,11 +1,10 @@
-import axios from "axios";
 import { Application } from "../app/settings/application";
 import { Ringtone, type Song } from "../models/ringtone";
-import { platform } from "../platform/platform";
 import { NativePermissionManager } from "../utils/native_permission_manager";
 import { NetworkUtils } from "../utils/network_utils";
 import { databaseBuilder } from "./database/app_database";
 import { FavoriteRingtoneEntity } from "./database/entity/favorite_ringtone_entity";
+import { downloadToFile } from "./file_download";
 import { isPlainFileName } from "./file_names";
 import type { RingtonesRepository } from "./ringtones_repository";
 
@@ -42,29 +41,12 @@ export class RingtonesRepositoryApiProvider implements RingtonesRepository {
 
   async downloadRingtone(url: string, fileName: string): Promise<string> {
     if (!isPlainFileName(fileName)) return "";
-    let target: string | undefined;
-    let written = false;
     try {
-      const folder = await NativePermissionManager.getDownloadDirectory();
+      // Under the flow's progress dialog: a folder lookup that never answers must not keep it up.
+      const folder = await NativePermissionManager.getDownloadDirectory({ bounded: true });
       if (folder === "") return "";
-      target = `${folder}/${fileName}`;
-      // A client of its own: no base URL, no default headers, no interceptor, so the
-      // catalog key never travels to the file host.
-      const client = axios.create();
-      client.defaults.headers = {} as typeof client.defaults.headers;
-      const response = await client.get<ArrayBuffer>(url, {
-        responseType: "arraybuffer",
-        validateStatus: () => true,
-      });
-      if (response.status !== 200) return "";
-      written = true;
-      await platform().files.write(target, new Uint8Array(response.data));
-      return fileName;
+      return (await downloadToFile(url, `${folder}/${fileName}`)) ? fileName : "";
     } catch {
-      if (written && target !== undefined)
-        await platform()
-          .files.remove(target)
-          .catch(() => {});
       return "";
     }
   }

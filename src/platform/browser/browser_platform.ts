@@ -38,7 +38,6 @@ export function createBrowserPlatform(
       },
       exists: async (path) => (await phone.downloads.get(path)) !== undefined,
     },
-    downloadDirectory: async () => phone.downloadFolder,
     crashReporter: {
       recordError: async (error, stack, fatal) => {
         phone.recordCrash({ time: new Date().toISOString(), message: crashMessage(error), stack, fatal });

@@ -5,6 +5,12 @@ import type { ConnectionType } from "../network_status";
 import { type AdsHost, createAdsHost } from "./phone_ads_host";
 import { type AudioHost, createAudioHost } from "./phone_audio";
 import type { PhoneParts } from "./phone_parts";
+import {
+  type AssignmentHostMembers,
+  createAssignmentHostMembers,
+  permissionSideOf,
+} from "./phone_permission_channel";
+import { createPermissionsHost, type PermissionsHost } from "./phone_permissions";
 import { storedPreferences } from "./phone_preferences";
 import { createShareHost, type ShareHost } from "./phone_share";
 import { createUrlOpenerHost, type UrlOpenerHost } from "./phone_url_opener";
@@ -13,7 +19,7 @@ import type { ChannelFault } from "./simulated_messenger";
 import type { CrashLogEntry, PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
 /** The simulated phone's controls, for people at the panel and for browser tests. */
-export interface PhoneHost extends ShareHost, UrlOpenerHost {
+export interface PhoneHost extends ShareHost, UrlOpenerHost, AssignmentHostMembers {
   /** The network switch: "wifi", "mobile" or "none" (also cuts the page's requests to other origins). */
   readonly network: ConnectionType;
   setNetwork(type: ConnectionType): void;
@@ -49,6 +55,8 @@ export interface PhoneHost extends ShareHost, UrlOpenerHost {
   readonly ads: AdsHost;
   /** The stored key-value preferences, e.g. { preferenceCounterToInterstitial: "2" }. */
   preferences(): Record<string, string>;
+  /** The phone's permissions: states, scripted answers, the settings page's answer. */
+  readonly permissions: PermissionsHost;
 }
 
 declare global {
@@ -92,5 +100,7 @@ export function createPhoneHost(phone: SimulatedPhone, parts: PhoneParts): Phone
     ...createUrlOpenerHost(phone.urlOpener),
     ads: createAdsHost(phone.ads),
     preferences: () => storedPreferences(),
+    permissions: createPermissionsHost(permissionSideOf(phone).permissions),
+    ...createAssignmentHostMembers(phone),
   };
 }

@@ -1,23 +1,16 @@
 import { argbToHex } from "../argb_hex";
 import type { ConnectionType } from "../network_status";
+import { element } from "./panel_element";
 import { audioPanelSection } from "./phone_audio";
 import type { PhoneParts } from "./phone_parts";
+import { permissionSideOf, permissionSidePanels } from "./phone_permission_channel";
+import { downloadEntry } from "./phone_ringtones";
 import "./phone_shell.css";
 import { adsPanelSection } from "./phone_ads_panel";
 import { preferencesPanelSection } from "./phone_preferences";
 import { remoteConfigPanel } from "./remote_config_panel";
 import { shareAndLinksPanel } from "./share_and_links_panel";
 import type { PhoneSystem, SimulatedPhone } from "./simulated_phone";
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> & { className?: string } = {},
-  children: (Node | string)[] = [],
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
-}
 
 function choiceGroup<T extends string>(
   name: string,
@@ -94,6 +87,7 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone, parts:
     audioPanelSection(parts.audio),
     element("h3", {}, ["Download folder"]),
     downloadList,
+    ...permissionSidePanels(phone),
     element("h3", {}, ["Crash log ", clearCrashes]),
     crashList,
     remoteConfigPanel(phone, phone.remoteConfig),
@@ -132,7 +126,7 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone, parts:
     const files = await phone.downloads.keys().catch(() => []);
     downloadList.replaceChildren(
       element("li", { className: "phone-folder" }, [phone.downloadFolder]),
-      ...files.map((path) => element("li", {}, [path.split("/").pop() ?? path])),
+      ...files.map((path) => downloadEntry(permissionSideOf(phone).ringtones, path)),
     );
   };
   phone.addEventListener("change", () => void redraw());

@@ -3,6 +3,7 @@ import { createBrowserPlatform } from "./browser_platform";
 import { parseFirebaseWebConfig } from "./lazy_remote_config";
 import { createPhoneHost } from "./phone_host";
 import { startPhoneParts } from "./phone_parts";
+import { installPermissionChannel } from "./phone_permission_channel";
 import { mountPhoneShell } from "./phone_shell";
 import { registerPhoneStore } from "./phone_store";
 import { installRequestGate } from "./request_gate";
@@ -16,6 +17,7 @@ export function startSimulatedPhone(
   const phone = new SimulatedPhone();
   registerPhoneStore(phone.messenger);
   installRequestGate(window, () => phone.network === "none");
+  installPermissionChannel(phone);
   const parts = startPhoneParts(phone);
   window.phoneHost = createPhoneHost(phone, parts);
   const element = mountPhoneShell(host, phone, parts);

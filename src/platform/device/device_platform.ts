@@ -7,7 +7,7 @@ import { navigatorLocales } from "../navigator_locales";
 import type { PlatformServices } from "../platform";
 import { unavailableAds } from "../unavailable_ads";
 import { leaveOnUnhandledBack } from "./back_button";
-import { capacitorFileStore, documentsFolder } from "./capacitor_file_store";
+import { capacitorFileStore } from "./capacitor_file_store";
 import { capacitorNetworkStatus } from "./capacitor_network_status";
 import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
 import { capacitorSystemUi } from "./capacitor_system_ui";
@@ -29,7 +29,6 @@ export function createDevicePlatform(): PlatformServices {
     preferences: capacitorPreferences,
     sqlite: createCapacitorSqliteFactory(),
     files: capacitorFileStore,
-    downloadDirectory: documentsFolder,
     crashReporter: firebaseCrashReporter,
     firebase: firebaseCore,
     // Banners and interstitials come with the phone build's ads adapter.

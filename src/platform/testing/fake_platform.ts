@@ -16,7 +16,6 @@ export interface FakePlatform extends PlatformServices {
   languages: string[];
   readonly recordedErrors: { error: unknown; stack: string | undefined; fatal: boolean }[];
   readonly files_: Map<string, Uint8Array>;
-  downloadFolder: string | Error;
   readonly statusBarColors: number[];
   portraitLocked: boolean;
   readonly shares: SharedContent[];
@@ -52,7 +51,6 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     languages: ["en-US"],
     recordedErrors: [],
     files_: new Map(),
-    downloadFolder: "/storage/emulated/0/Download",
     statusBarColors: [],
     portraitLocked: false,
     shares: [],
@@ -77,10 +75,6 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
       write: async (path, data) => void fake.files_.set(path, data),
       remove: async (path) => void fake.files_.delete(path),
       exists: async (path) => fake.files_.has(path),
-    },
-    downloadDirectory: async () => {
-      if (fake.downloadFolder instanceof Error) throw fake.downloadFolder;
-      return fake.downloadFolder;
     },
     crashReporter: {
       recordError: async (error, stack, fatal) => void fake.recordedErrors.push({ error, stack, fatal }),

@@ -18,6 +18,8 @@ export interface RouteOptions {
   readonly popOnBack?: boolean;
   /** Default "fade". */
   readonly transition?: RouteTransition;
+  /** With "fade": how long the route fades in and, when given, out again, in ms. */
+  readonly transitionMs?: number;
   /** Accessible name of the route's dialog container. */
   readonly label?: string;
   /** Runs once, right after the route has left the stack for any reason. */
@@ -33,6 +35,8 @@ export interface RouteHandle {
   readonly barrierDismissible: boolean;
   readonly popOnBack: boolean;
   readonly transition: RouteTransition;
+  /** Set when the route fades both in and out over this many ms. */
+  readonly transitionMs: number | undefined;
   readonly label: string | undefined;
   /** The navigator that holds (or held) the route. */
   readonly navigator: AppNavigator;
@@ -46,6 +50,7 @@ class Route implements RouteHandle {
   readonly barrierDismissible: boolean;
   readonly popOnBack: boolean;
   readonly transition: RouteTransition;
+  readonly transitionMs: number | undefined;
   readonly label: string | undefined;
   readonly onRemoved: ((route: RouteHandle) => void) | undefined;
 
@@ -59,6 +64,7 @@ class Route implements RouteHandle {
     this.barrierDismissible = options.barrierDismissible ?? false;
     this.popOnBack = options.popOnBack ?? true;
     this.transition = options.transition ?? "fade";
+    this.transitionMs = options.transitionMs;
     this.label = options.label;
     this.onRemoved = options.onRemoved;
   }

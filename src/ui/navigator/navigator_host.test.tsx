@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, type RouteHandle, type RouteOptions } from "./app_navigator";
 import { NavigatorHost, ROUTE_BACK_BUTTON_PRIORITY, useCurrentRoute } from "./navigator_host";
 
@@ -164,5 +164,39 @@ describe("NavigatorHost", () => {
     const upper = await push({ builder: () => <RouteProbe name="upper" seen={seen} /> });
     expect(seen.get("lower")).toBe(lower);
     expect(seen.get("upper")).toBe(upper);
+  });
+});
+
+describe("a route that fades in and out", () => {
+  it("stays drawn, hidden and deaf, for its fade-out, then goes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const route = await push({
+        label: "picker",
+        transitionMs: 300,
+        builder: () => <button type="button">card</button>,
+      });
+      const layer = () =>
+        document.querySelector<HTMLElement>('[role="dialog"][aria-label="picker"]')?.parentElement;
+      expect(layer()?.style.animationDuration).toBe("300ms");
+      expect(layer()?.className).toBe("app-route-fade");
+      await act(async () => navigator.remove(route));
+      expect(navigator.routes).toEqual([]);
+      expect(layer()?.className).toBe("app-route-fade-out");
+      expect(layer()?.getAttribute("aria-hidden")).toBe("true");
+      expect(layer()?.style.pointerEvents).toBe("none");
+      await act(async () => vi.advanceTimersByTime(299));
+      expect(layer()).toBeDefined();
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(layer()).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("leaves at once without a fade-out length", async () => {
+    const route = await push({ label: "dialog" });
+    await act(async () => navigator.remove(route));
+    expect(dialogs()).toEqual([]);
   });
 });

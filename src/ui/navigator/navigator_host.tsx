@@ -1,5 +1,6 @@
 import { createContext, type RefObject, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { AppNavigator, RouteHandle } from "./app_navigator";
+import { useLeavingRoutes } from "./use_leaving_routes";
 
 /** Above the app's pages and Ionic's own overlays (100), which the app does not use. */
 export const ROUTE_BACK_BUTTON_PRIORITY = 110;
@@ -20,8 +21,13 @@ export function useCurrentRoute(): RouteHandle {
 
 const css = `
 @keyframes app-route-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes app-route-fade-out { from { opacity: 1; } to { opacity: 0; } }
 .app-route-fade { animation: app-route-fade-in 150ms ease-out; }
-@media (prefers-reduced-motion: reduce) { .app-route-fade { animation: none; } }
+.app-route-fade-out { animation: app-route-fade-out 150ms ease-in forwards; }
+@media (prefers-reduced-motion: reduce) {
+  .app-route-fade { animation: none; }
+  .app-route-fade-out { animation: none; opacity: 0; }
+}
 `;
 
 /**
@@ -33,6 +39,7 @@ export function NavigatorHost({ navigator }: { readonly navigator: AppNavigator 
   const hostRef = useRef<HTMLDivElement>(null);
   const topContentRef = useRef<HTMLDivElement | null>(null);
   const focusBeforeRoutes = useRef<Element | null>(null);
+  const leaving = useLeavingRoutes(routes);
   const top = routes[routes.length - 1];
 
   useEffect(() => {
@@ -83,7 +90,11 @@ export function NavigatorHost({ navigator }: { readonly navigator: AppNavigator 
 
   return (
     <div ref={hostRef} style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 1000 }}>
-      {routes.length > 0 && <style>{css}</style>}
+      {routes.length + leaving.length > 0 && <style>{css}</style>}
+      {/* A route that has left is drawn under the stack until its fade-out ends. */}
+      {leaving.map((route) => (
+        <RouteLayer key={route.key} route={route} isTop={false} leaving contentRef={undefined} />
+      ))}
       {routes.map((route) => (
         <RouteLayer
           key={route.key}
@@ -99,17 +110,26 @@ export function NavigatorHost({ navigator }: { readonly navigator: AppNavigator 
 function RouteLayer({
   route,
   isTop,
+  leaving = false,
   contentRef,
 }: {
   readonly route: RouteHandle;
   readonly isTop: boolean;
+  readonly leaving?: boolean;
   readonly contentRef: RefObject<HTMLDivElement | null> | undefined;
 }) {
+  const fade = route.transition === "fade";
   return (
     <div
-      className={route.transition === "fade" ? "app-route-fade" : undefined}
+      className={fade ? (leaving ? "app-route-fade-out" : "app-route-fade") : undefined}
       inert={!isTop}
-      style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}
+      aria-hidden={leaving || undefined}
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: leaving ? "none" : "auto",
+        ...(fade && route.transitionMs !== undefined && { animationDuration: `${route.transitionMs}ms` }),
+      }}
     >
       <div
         aria-hidden="true"

@@ -9,6 +9,10 @@ export interface RingtoneListViewProps<T> {
   readonly renderRow: (song: T, index: number) => ReactNode;
   /** Unique per row; catalogs can repeat an (id, type) pair, so include the index. */
   readonly getKey: (song: T, index: number) => Key;
+  /** Lets what is behind the list show through, instead of the white page. */
+  readonly transparent?: boolean;
+  /** A first guess of a row's height before it is measured. */
+  readonly estimatedRowHeight?: number;
 }
 
 // A first guess for rows not yet measured: a card around the 56 px play button.
@@ -41,13 +45,15 @@ export function RingtoneListView<T = Song>({
   fixedRowHeight,
   renderRow,
   getKey,
+  transparent = false,
+  estimatedRowHeight: estimate = estimatedRowHeight,
 }: RingtoneListViewProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const itemKey = useCallback((index: number) => getKey(songs[index], index), [songs, getKey]);
   const virtualizer = useVirtualizer({
     count: songs.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => fixedRowHeight ?? estimatedRowHeight,
+    estimateSize: () => fixedRowHeight ?? estimate,
     // A stable key function keeps the virtualizer's measurements cached between frames.
     getItemKey: itemKey,
     overscan,
@@ -55,7 +61,7 @@ export function RingtoneListView<T = Song>({
   const measured = fixedRowHeight === undefined;
 
   return (
-    <div style={areaStyle}>
+    <div style={transparent ? { ...areaStyle, background: "transparent", paddingBottom: 0 } : areaStyle}>
       <div ref={scrollRef} data-list-scroller="" style={scrollerStyle}>
         <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (

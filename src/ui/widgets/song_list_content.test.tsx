@@ -45,7 +45,8 @@ async function showList(languageCode: string) {
   const context = createScreenContext(navigator, () => messages);
   notifier.setContext(context);
   vi.spyOn(notifier, "fetchRingtones").mockImplementation(() => {});
-  const download = vi.spyOn(notifier, "downloadRingtone");
+  // The flow itself has tests of its own; here only what the list hands it counts.
+  const download = vi.spyOn(notifier, "downloadRingtone").mockImplementation(() => {});
   const container = document.createElement("div");
   document.body.append(container);
   root = createRoot(container);

@@ -66,6 +66,8 @@ async function harness(catalog: CatalogService): Promise<Harness> {
     catalogBaseUrl: catalog.apiBaseUrl,
     platform: { sqlite: createNodeSqliteFactory(folder) },
   }).platform;
+  // A phone that already lets the app change its sound settings asks nothing after a load.
+  phone.messenger.answer("ondrix/requestNativePermission", "requestWriteSettingsStatus", { value: true });
   DialogManager.resetForTests();
   const s = await S.load({ languageCode: "en" });
   const store = createStore();

@@ -3,15 +3,18 @@ import type { Contact } from "../../../models/contact";
 import { type Ringtone, Song } from "../../../models/ringtone";
 import type { BannerAd } from "../../../platform/ads_sdk";
 import type { FavoriteRingtoneEntity } from "../../../repository/database/entity/favorite_ringtone_entity";
+import type { RingtonesRepository } from "../../../repository/ringtones_repository";
 import { ringtonesRepositoryProvider } from "../../../repository/ringtones_repository_provider";
 import { AdsManager } from "../../../utils/ads_manager";
 import { logManagerProvider } from "../../../utils/log_manager";
 import { NetworkUtils } from "../../../utils/network_utils";
 import { StateNotifier } from "../../../utils/notifier_provider";
+import { playerProvider } from "../../../utils/player_provider";
 import { RetryBackoff } from "../../../utils/retry_backoff";
 import type { ScreenContext } from "../../screen_context";
 import { DialogManager } from "../../widgets/dialog_manager";
 import { isBannerAdReadyProvider } from "./menu_cells";
+import { type DownloadFlowHost, MenuDownloadFlow } from "./menu_download_flow";
 import type { MenuState } from "./menu_state";
 
 // Ids and types are compared as exact, case-sensitive text.
@@ -25,7 +28,7 @@ interface LoadChain {
 }
 
 /** The state behind the main page: the catalog, the search and the favorites. */
-export class MenuNotifier extends StateNotifier<MenuState> {
+export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFlowHost {
   private screenContext?: ScreenContext;
   private dialogs?: DialogManager;
   private currentLoad?: LoadChain;
@@ -37,6 +40,10 @@ export class MenuNotifier extends StateNotifier<MenuState> {
   contacts: Contact[] = [];
   private banner?: BannerAd;
   private readonly bannerRetry = new RetryBackoff();
+  /** The item and the option label of the download flow; set once the flow is online. */
+  songSelected: Song | undefined;
+  actionName = "";
+  private readonly downloadFlow = new MenuDownloadFlow(this);
 
   /** The running load's last task; callers never wait for it, tests may. */
   get loading(): Promise<void> | undefined {
@@ -94,8 +101,35 @@ export class MenuNotifier extends StateNotifier<MenuState> {
     else void repository.deleteFavoriteRingtone(song);
   }
 
-  /** Starts the download of `song` for the chosen option's label. */
-  downloadRingtone(_song: Song, _actionName: string): void {}
+  /** Starts the download of `song` for the chosen option's label and returns at once. */
+  downloadRingtone(song: Song, actionName: string): void {
+    this.downloadFlow.downloadRingtone(song, actionName);
+  }
+
+  /** Downloads the chosen song unless it is in the folder, then reports or assigns it. */
+  getRingtoneFromService(contact?: Contact): void {
+    this.downloadFlow.getRingtoneFromService(contact);
+  }
+
+  /** The contact picker's choice, after the picker has closed. */
+  handleSelectedContact(contact: Contact): void {
+    this.getRingtoneFromService(contact);
+  }
+
+  /** The download flow's last step chain; callers never wait for it, tests may. */
+  get downloading(): Promise<void> | undefined {
+    return this.downloadFlow.task;
+  }
+
+  /** The repository, read through its cell each time, as a test may have replaced it. */
+  repository(): RingtonesRepository {
+    return this.read(ringtonesRepositoryProvider);
+  }
+
+  /** A download counts toward the interstitial like a preview; the flow goes on either way. */
+  countInterstitial(): void {
+    playerProvider.notifier(this.store).handleInterstitial("download");
+  }
 
   /** The current banner; the main page shows it only while it has loaded. */
   get bannerAd(): BannerAd {
@@ -128,7 +162,9 @@ export class MenuNotifier extends StateNotifier<MenuState> {
   }
 
   /** Checks the permission to change the system's sound settings after a load. */
-  handleWriteSettingsPermission(): void {}
+  handleWriteSettingsPermission(): void {
+    this.downloadFlow.handleWriteSettingsPermission();
+  }
 
   private startLoad(run: (chain: LoadChain) => Promise<void>): void {
     if (this.currentLoad?.unmarked) this.favoritesOwed = true;
