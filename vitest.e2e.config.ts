@@ -12,5 +12,8 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A poll waits for a state the page reaches in its own time: on a busy machine the app's
+    // start alone can take longer than the default second.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
