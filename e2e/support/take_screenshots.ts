@@ -128,12 +128,15 @@ try {
   await progressDialogs(page).waitFor();
   await shoot(page, "progress-dialog");
 
-  // The interstitial comes with the third counted preview.
+  // The interstitial comes with the third counted preview or download; the preview and the
+  // download above have counted already.
   harness.catalog.resetFaults();
   await progressDialogs(page).first().waitFor({ state: "detached" });
   await untilPage("an interstitial ready", () => interstitialReady(page));
-  for (const index of [0, 1, 2])
+  for (const index of [0, 1, 2]) {
+    if (await interstitial(page).isVisible()) break;
     await listRow(page, "Ringtones", index).getByRole("button", { name: "Play" }).click();
+  }
   await interstitial(page).waitFor();
   await shoot(page, "interstitial");
 } finally {
