@@ -10,7 +10,7 @@ import {
   waitForBanner,
 } from "./support/ads_screen";
 import { type AppHarness, startHarness } from "./support/app_harness";
-import { listRow, tabPage, waitForCatalogLoaded } from "./support/main_screen";
+import { catalogTitles, listRow, tabPage, waitForCatalogLoaded } from "./support/main_screen";
 import { withPhone } from "./support/phone";
 
 let harness: AppHarness;
@@ -156,6 +156,33 @@ describe("the interstitial", () => {
         return events.slice(events.lastIndexOf("show"), events.lastIndexOf("show") + 6);
       })
       .toEqual(["show", "showed", "impression", "dismissed", "dispose", "load"]);
+  });
+
+  it("comes with a download on the third count, and closing it starts no preview", async () => {
+    const page = await openWithInterstitialReady();
+    await previewAtOnce(page, 0, 0);
+    await previewAtOnce(page, 1, 1);
+    const title = catalogTitles(harness.catalog, "ringtones")[3];
+    await page.getByRole("button", { name: title, exact: true }).first().click();
+    await page.getByRole("dialog", { name: title }).getByRole("button", { name: "Only download" }).click();
+    await interstitial(page).waitFor();
+    const before = await playRequests(page);
+    expect(before).toHaveLength(2);
+    expect(await storedCounter(page)).toBe("0");
+    // The download goes on behind the ad.
+    const done = page.getByRole("dialog").filter({ hasText: "Ringtone downloaded successfully." });
+    await done.waitFor();
+    await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+    await interstitial(page).waitFor({ state: "detached" });
+    await expect.poll(() => adEvents(page, "interstitial")).toContain("dismissed");
+    // Closing a download's interstitial started nothing: the next preview's play follows the
+    // first two directly.
+    await done.getByRole("button", { name: "Accept" }).click();
+    await preview(page, 4);
+    await expect.poll(async () => (await playRequests(page)).length).toBeGreaterThan(2);
+    const after = await playRequests(page);
+    expect(after).toEqual([...before, after.at(-1)]);
+    expect(after.at(-1)).not.toBe(before.at(-1));
   });
 
   it("after a reload with the counter at 2, shows the interstitial on the first preview", async () => {
