@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   adEvents,
   bannerBox,
@@ -9,29 +9,13 @@ import {
   tabPageHeights,
   waitForBanner,
 } from "./support/ads_screen";
-import { type AppHarness, startHarness } from "./support/app_harness";
+import { harnessForThisFile } from "./support/file_harness";
 import { catalogTitles, listRow, tabPage, waitForCatalogLoaded } from "./support/main_screen";
 import { withPhone } from "./support/phone";
 
-let harness: AppHarness;
-let opened: BrowserContext | undefined;
+const file = harnessForThisFile();
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-
-async function openLoaded(): Promise<Page> {
-  harness.catalog.clearRequests();
-  const { page, context } = await harness.openApp({ initScripts: [tabPageHeightRecorder] });
-  opened = context;
-  await waitForCatalogLoaded(page, harness.catalog);
-  return page;
-}
+const openLoaded = () => file.openLoaded({ initScripts: [tabPageHeightRecorder] });
 
 async function rect(page: Page, selector: string) {
   return page
@@ -76,9 +60,9 @@ describe("the banner", () => {
       phone.ads.failNext("bannerLoad");
       phone.ads.clearEvents();
     });
-    harness.catalog.clearRequests();
+    file.harness.catalog.clearRequests();
     await page.reload();
-    await waitForCatalogLoaded(page, harness.catalog);
+    await waitForCatalogLoaded(page, file.harness.catalog);
     await waitForBanner(page);
 
     expect(await adEvents(page, "banner")).toEqual(["load", "failedToLoad", "dispose", "load", "loaded"]);
@@ -162,7 +146,7 @@ describe("the interstitial", () => {
     const page = await openWithInterstitialReady();
     await previewAtOnce(page, 0, 0);
     await previewAtOnce(page, 1, 1);
-    const title = catalogTitles(harness.catalog, "ringtones")[3];
+    const title = catalogTitles(file.harness.catalog, "ringtones")[3];
     await page.getByRole("button", { name: title, exact: true }).first().click();
     await page.getByRole("dialog", { name: title }).getByRole("button", { name: "Only download" }).click();
     await interstitial(page).waitFor();
@@ -191,9 +175,9 @@ describe("the interstitial", () => {
     await previewAtOnce(page, 1, 1);
     expect(await storedCounter(page)).toBe("2");
 
-    harness.catalog.clearRequests();
+    file.harness.catalog.clearRequests();
     await page.reload();
-    await waitForCatalogLoaded(page, harness.catalog);
+    await waitForCatalogLoaded(page, file.harness.catalog);
     await expect.poll(() => interstitialReady(page)).toBe(true);
     await withPhone(page, (phone) => phone.channels.clearCalls());
     await preview(page, 3);

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type AppHarness, startHarness } from "./support/app_harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { harnessForThisFile } from "./support/file_harness";
 import {
   catalogTitles,
   chooseTab,
@@ -21,26 +21,10 @@ import {
 } from "./support/main_screen";
 import { measureRowTexts, type RowTexts, type TextPair } from "./support/row_texts";
 
-let harness: AppHarness;
-let opened: BrowserContext | undefined;
-
 // The full sample catalog: three ringtone pages and two notification pages.
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const file = harnessForThisFile();
 
-async function openLoaded(): Promise<Page> {
-  harness.catalog.clearRequests();
-  const { page, context } = await harness.openApp();
-  opened = context;
-  await waitForCatalogLoaded(page, harness.catalog);
-  return page;
-}
+const openLoaded = () => file.openLoaded();
 
 const matching = (titles: string[], query: string) =>
   titles.filter((t) => t.toLowerCase().includes(query.toLowerCase()));
@@ -55,9 +39,9 @@ describe("the three lists", () => {
     const page = await openLoaded();
     // Load again with a recorder in place from the first frame, so no dialog goes unseen.
     await recordDialogs(page.context());
-    harness.catalog.clearRequests();
+    file.harness.catalog.clearRequests();
     await page.reload();
-    await waitForCatalogLoaded(page, harness.catalog);
+    await waitForCatalogLoaded(page, file.harness.catalog);
 
     const events = await dialogEvents(page);
     expect(events.some((e) => e.count === 1 && e.texts[0].includes(waitMessage))).toBe(true);
@@ -67,11 +51,11 @@ describe("the three lists", () => {
     // One pass over each list checks the order and the row heights.
     const ringtones = await scanList(page, "Ringtones");
     expect(ringtones.map((r) => r.index)).toEqual(ringtones.map((_, i) => i));
-    expect(ringtones.map((r) => r.title)).toEqual(catalogTitles(harness.catalog, "ringtones"));
+    expect(ringtones.map((r) => r.title)).toEqual(catalogTitles(file.harness.catalog, "ringtones"));
     await chooseTab(page, "Notifications");
     const notifications = await scanList(page, "Notifications");
     expect(notifications.map((r) => r.index)).toEqual(notifications.map((_, i) => i));
-    expect(notifications.map((r) => r.title)).toEqual(catalogTitles(harness.catalog, "notifications"));
+    expect(notifications.map((r) => r.title)).toEqual(catalogTitles(file.harness.catalog, "notifications"));
 
     // Every ringtone row is 100 high, even where its texts need more and are cut short;
     // the same long title in the notification list grows its row to fit.
@@ -129,7 +113,7 @@ describe("the three lists", () => {
     const page = await openLoaded();
     await chooseTab(page, "Notifications");
     const rows = await measureRowTexts(page, "Notifications");
-    expect(rows.length).toBe(catalogTitles(harness.catalog, "notifications").length);
+    expect(rows.length).toBe(catalogTitles(file.harness.catalog, "notifications").length);
     const grown = rows.filter((row) => needed(row.whole) > 76);
     expect(grown.length).toBeGreaterThan(0);
     for (const row of rows) {
@@ -142,8 +126,8 @@ describe("the three lists", () => {
 
   it("narrows all three lists by the search text, and shows the pictures when nothing matches", async () => {
     const page = await openLoaded();
-    const ringtones = catalogTitles(harness.catalog, "ringtones");
-    const notifications = catalogTitles(harness.catalog, "notifications");
+    const ringtones = catalogTitles(file.harness.catalog, "ringtones");
+    const notifications = catalogTitles(file.harness.catalog, "notifications");
     const query = "EcHo";
     const ringtoneMatches = matching(ringtones, query);
     expect(ringtoneMatches.length).toBeGreaterThan(1);
@@ -203,7 +187,7 @@ describe("the three lists", () => {
 
   it("closes the search and clears the filter when the More tab is chosen", async () => {
     const page = await openLoaded();
-    const ringtones = catalogTitles(harness.catalog, "ringtones");
+    const ringtones = catalogTitles(file.harness.catalog, "ringtones");
     const matches = matching(ringtones, "echo");
     expect(matches.slice(0, 3)).not.toEqual(ringtones.slice(0, 3));
 
@@ -227,7 +211,7 @@ describe("the three lists", () => {
 
   it("keeps the filter when the search is closed with its icon, and reopens an empty field", async () => {
     const page = await openLoaded();
-    const matches = matching(catalogTitles(harness.catalog, "ringtones"), "echo");
+    const matches = matching(catalogTitles(file.harness.catalog, "ringtones"), "echo");
     await searchButton(page).click();
     await searchField(page).fill("echo");
     await expect.poll(() => titlesAtTop(page, "Ringtones", 3)).toEqual(matches.slice(0, 3));
@@ -246,7 +230,7 @@ describe("the three lists", () => {
     const page = await openLoaded();
     const ringtones = await scrollListTo(page, "Ringtones", 1234);
     expect(ringtones.scrollTop).toBe(1234);
-    expect(ringtones.topTitle).toBe(catalogTitles(harness.catalog, "ringtones")[12]);
+    expect(ringtones.topTitle).toBe(catalogTitles(file.harness.catalog, "ringtones")[12]);
 
     await chooseTab(page, "Notifications");
     const notifications = await scrollListTo(page, "Notifications", 2100);
@@ -261,8 +245,8 @@ describe("the three lists", () => {
 
   it("lists favorites in catalog order, drops an unmarked one at once, and keeps them over a reload", async () => {
     const page = await openLoaded();
-    const ringtoneRecords = harness.catalog.records(harness.catalog.ringtonesBaseId);
-    const notificationRecords = harness.catalog.records(harness.catalog.notificationsBaseId);
+    const ringtoneRecords = file.harness.catalog.records(file.harness.catalog.ringtonesBaseId);
+    const notificationRecords = file.harness.catalog.records(file.harness.catalog.notificationsBaseId);
     const [first, second, sound] = [ringtoneRecords[0], ringtoneRecords[3], notificationRecords[1]];
     // Un-marking deletes by ID alone, so the three must not share one.
     expect(new Set([first, second, sound].map((r) => r.fields.ID)).size).toBe(3);
@@ -287,9 +271,9 @@ describe("the three lists", () => {
       .toEqual([first.fields.Title, sound.fields.Title]);
     expect(await rowHeart(listRow(page, "Ringtones", 3)).getAttribute("aria-pressed")).toBe("false");
 
-    harness.catalog.clearRequests();
+    file.harness.catalog.clearRequests();
     await page.reload();
-    await waitForCatalogLoaded(page, harness.catalog);
+    await waitForCatalogLoaded(page, file.harness.catalog);
     await expect
       .poll(() => listedTitles(page, "Favorites"))
       .toEqual([first.fields.Title, sound.fields.Title]);

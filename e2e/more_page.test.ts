@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type AppHarness, type PageOptions, startHarness } from "./support/app_harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { PageOptions } from "./support/app_harness";
+import { harnessForThisFile } from "./support/file_harness";
 import {
   buttonNames,
   dialogEvents,
@@ -10,17 +11,7 @@ import {
 } from "./support/main_screen";
 import { withPhone } from "./support/phone";
 
-let harness: AppHarness;
-let opened: BrowserContext | undefined;
-
-beforeAll(async () => {
-  harness = await startHarness({ ringtones: 6, notifications: 3 });
-});
-afterAll(() => harness.close());
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
+const file = harnessForThisFile({ ringtones: 6, notifications: 3 });
 
 // The development build's settings (.env.development).
 const androidAppId = "com.corvane.ringtones";
@@ -28,10 +19,7 @@ const defaultPrivacyUrl = "https://www.corvane.example/privacy";
 const policiesError = "It was not possible to load the privacy policies, please try again later.";
 
 async function openMore(options: PageOptions = {}): Promise<Page> {
-  harness.catalog.clearRequests();
-  const { page, context } = await harness.openApp(options);
-  opened = context;
-  await waitForCatalogLoaded(page, harness.catalog);
+  const page = await file.openLoaded(options);
   await showMore(page);
   return page;
 }
@@ -107,7 +95,7 @@ describe("the More page", () => {
       );
     const primary = "rgb(103, 68, 3)";
     expect(colors).toEqual([primary, primary, `${primary} /assets/images/ic_menu_rate.png`, primary]);
-    const asset = await page.request.get(`${harness.appOrigin}/assets/images/ic_menu_rate.png`);
+    const asset = await page.request.get(`${file.harness.appOrigin}/assets/images/ic_menu_rate.png`);
     expect(asset.headers()["content-type"]).toBe("image/png");
   });
 
@@ -194,9 +182,9 @@ describe("Privacy Policies", () => {
         },
         { server: row.server, resetCache: row.resetCache ?? false },
       );
-      harness.catalog.clearRequests();
+      file.harness.catalog.clearRequests();
       await page.reload();
-      await waitForCatalogLoaded(page, harness.catalog);
+      await waitForCatalogLoaded(page, file.harness.catalog);
       await showMore(page);
       // The restart's fetch has been answered (or failed at once) before the tap.
       if (row.server.reachable !== false)
