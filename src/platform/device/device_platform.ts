@@ -1,7 +1,4 @@
-import { AppLauncher } from "@capacitor/app-launcher";
-import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
-import { Share } from "@capacitor/share";
 import { capacitorPreferences } from "../capacitor_preferences";
 import { navigatorLocales } from "../navigator_locales";
 import type { PlatformServices } from "../platform";
@@ -9,8 +6,10 @@ import { unavailableAds } from "../unavailable_ads";
 import { leaveOnUnhandledBack } from "./back_button";
 import { capacitorFileStore } from "./capacitor_file_store";
 import { capacitorNetworkStatus } from "./capacitor_network_status";
+import { capacitorShareSheet } from "./capacitor_share_sheet";
 import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
 import { capacitorSystemUi } from "./capacitor_system_ui";
+import { capacitorUrlOpener } from "./capacitor_url_opener";
 import { firebaseCore } from "./firebase_core";
 import { firebaseCrashReporter } from "./firebase_crash_reporter";
 import { createFirebaseRemoteConfig } from "./firebase_remote_config";
@@ -35,15 +34,8 @@ export function createDevicePlatform(): PlatformServices {
     ads: unavailableAds(() => Ads.initialize()),
     remoteConfig: createFirebaseRemoteConfig(),
     systemUi: capacitorSystemUi,
-    share: {
-      share: async ({ text, subject }) => {
-        await Share.share({ text, title: subject });
-      },
-    },
-    urlOpener: {
-      canOpenUrl: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
-      open: (url) => Browser.open({ url }),
-    },
+    share: capacitorShareSheet,
+    urlOpener: capacitorUrlOpener,
     locales: navigatorLocales,
     messenger: createPluginMessenger(),
   };
