@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { capacitorPreferences } from "../capacitor_preferences";
 import { navigatorLocales } from "../navigator_locales";
 import type { PlatformServices } from "../platform";
-import { unavailableAds } from "../unavailable_ads";
+import { createAdmobAds } from "./admob_ads";
 import { leaveOnUnhandledBack } from "./back_button";
 import { capacitorFileStore } from "./capacitor_file_store";
 import { capacitorNetworkStatus } from "./capacitor_network_status";
@@ -14,24 +14,21 @@ import { firebaseCore } from "./firebase_core";
 import { firebaseCrashReporter } from "./firebase_crash_reporter";
 import { createFirebaseRemoteConfig } from "./firebase_remote_config";
 import { createPluginMessenger } from "./plugin_messenger";
-import { Ads } from "./plugins/native_plugins";
 
 /** The phone's services in the Android and iOS builds, over Capacitor plugins. */
 export function createDevicePlatform(): PlatformServices {
   leaveOnUnhandledBack();
+  const system = Capacitor.getPlatform();
   return {
-    operatingSystem: () => {
-      const name = Capacitor.getPlatform();
-      return name === "android" || name === "ios" ? name : "other";
-    },
+    operatingSystem: () => (system === "android" || system === "ios" ? system : "other"),
     network: capacitorNetworkStatus,
     preferences: capacitorPreferences,
     sqlite: createCapacitorSqliteFactory(),
     files: capacitorFileStore,
     crashReporter: firebaseCrashReporter,
     firebase: firebaseCore,
-    // Banners and interstitials come with the phone build's ads adapter.
-    ads: unavailableAds(() => Ads.initialize()),
+    // iOS places a bottom banner from the safe area's bottom, Android from the window's.
+    ads: createAdmobAds(system === "ios" ? "safeAreaBottom" : "windowBottom"),
     remoteConfig: createFirebaseRemoteConfig(),
     systemUi: capacitorSystemUi,
     share: capacitorShareSheet,
