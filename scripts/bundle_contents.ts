@@ -46,6 +46,7 @@ export const browserBundleRule: BundleRule = {
     "src/platform/device/",
     "node_modules/@capacitor-firebase/",
     "node_modules/@capacitor-community/sqlite/",
+    "node_modules/@capacitor-community/admob/",
   ],
   required: ["src/platform/browser/"],
 };

@@ -1,5 +1,3 @@
-import type { AdError } from "../ads_sdk";
-
 /** Which ad an SDK event belongs to. */
 export type AdKind = "banner" | "interstitial";
 
@@ -32,9 +30,4 @@ export interface PhoneAdsLink {
   later(task: () => void): void;
   /** Where full-screen ads are drawn: the phone's screen. */
   screen(): HTMLElement;
-}
-
-/** The SDK's error for a failure a test asked for. */
-export function testAdError(code: number, message: string): AdError {
-  return { code, message, toString: () => `AdError(code: ${code}, message: ${message})` };
 }

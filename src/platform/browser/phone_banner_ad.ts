@@ -1,6 +1,7 @@
+import { adError } from "../ad_error";
 import type { BannerAd, BannerAdOptions } from "../ads_sdk";
 import { drawTestBanner } from "./phone_ad_views";
-import { type PhoneAdsLink, testAdError } from "./phone_ads_link";
+import type { PhoneAdsLink } from "./phone_ads_link";
 
 /** A banner of the phone's ads SDK: loads a labelled test banner, or fails when asked to. */
 export function createPhoneBannerAd(options: BannerAdOptions, link: PhoneAdsLink): BannerAd {
@@ -16,7 +17,7 @@ export function createPhoneBannerAd(options: BannerAdOptions, link: PhoneAdsLink
         if (disposed) return;
         if (fails) {
           link.record("banner", "failedToLoad");
-          options.listener.onAdFailedToLoad(ad, testAdError(3, "No fill."));
+          options.listener.onAdFailedToLoad(ad, adError(3, "No fill."));
           return;
         }
         loaded = true;

@@ -1,6 +1,7 @@
+import { adError } from "../ad_error";
 import type { InterstitialAd, InterstitialLoadOptions } from "../ads_sdk";
 import { drawTestInterstitial } from "./phone_ad_views";
-import { type PhoneAdsLink, testAdError } from "./phone_ads_link";
+import type { PhoneAdsLink } from "./phone_ads_link";
 
 /** Loads a test interstitial of the phone's ads SDK, or fails when asked to. */
 export function loadPhoneInterstitial(options: InterstitialLoadOptions, link: PhoneAdsLink): void {
@@ -9,7 +10,7 @@ export function loadPhoneInterstitial(options: InterstitialLoadOptions, link: Ph
   link.later(() => {
     if (fails) {
       link.record("interstitial", "failedToLoad");
-      options.callback.onAdFailedToLoad(testAdError(3, "No fill."));
+      options.callback.onAdFailedToLoad(adError(3, "No fill."));
       return;
     }
     link.record("interstitial", "loaded");
@@ -35,7 +36,7 @@ function createInterstitial(adUnitId: string, link: PhoneAdsLink): InterstitialA
           link.record("interstitial", "failedToShow");
           callback?.onAdFailedToShowFullScreenContent(
             ad,
-            testAdError(1, refusal ?? "The ad could not be shown."),
+            adError(1, refusal ?? "The ad could not be shown."),
           );
           return;
         }

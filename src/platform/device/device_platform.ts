@@ -1,49 +1,38 @@
-import { AppLauncher } from "@capacitor/app-launcher";
-import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
-import { Share } from "@capacitor/share";
 import { capacitorPreferences } from "../capacitor_preferences";
 import { navigatorLocales } from "../navigator_locales";
 import type { PlatformServices } from "../platform";
-import { unavailableAds } from "../unavailable_ads";
+import { createAdmobAds } from "./admob_ads";
 import { leaveOnUnhandledBack } from "./back_button";
 import { capacitorFileStore } from "./capacitor_file_store";
 import { capacitorNetworkStatus } from "./capacitor_network_status";
+import { capacitorShareSheet } from "./capacitor_share_sheet";
 import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
 import { capacitorSystemUi } from "./capacitor_system_ui";
+import { capacitorUrlOpener } from "./capacitor_url_opener";
 import { firebaseCore } from "./firebase_core";
 import { firebaseCrashReporter } from "./firebase_crash_reporter";
 import { createFirebaseRemoteConfig } from "./firebase_remote_config";
 import { createPluginMessenger } from "./plugin_messenger";
-import { Ads } from "./plugins/native_plugins";
 
 /** The phone's services in the Android and iOS builds, over Capacitor plugins. */
 export function createDevicePlatform(): PlatformServices {
   leaveOnUnhandledBack();
+  const system = Capacitor.getPlatform();
   return {
-    operatingSystem: () => {
-      const name = Capacitor.getPlatform();
-      return name === "android" || name === "ios" ? name : "other";
-    },
+    operatingSystem: () => (system === "android" || system === "ios" ? system : "other"),
     network: capacitorNetworkStatus,
     preferences: capacitorPreferences,
     sqlite: createCapacitorSqliteFactory(),
     files: capacitorFileStore,
     crashReporter: firebaseCrashReporter,
     firebase: firebaseCore,
-    // Banners and interstitials come with the phone build's ads adapter.
-    ads: unavailableAds(() => Ads.initialize()),
+    // iOS places a bottom banner from the safe area's bottom, Android from the window's.
+    ads: createAdmobAds(system === "ios" ? "safeAreaBottom" : "windowBottom"),
     remoteConfig: createFirebaseRemoteConfig(),
     systemUi: capacitorSystemUi,
-    share: {
-      share: async ({ text, subject }) => {
-        await Share.share({ text, title: subject });
-      },
-    },
-    urlOpener: {
-      canOpenUrl: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
-      open: (url) => Browser.open({ url }),
-    },
+    share: capacitorShareSheet,
+    urlOpener: capacitorUrlOpener,
     locales: navigatorLocales,
     messenger: createPluginMessenger(),
   };

@@ -3,7 +3,9 @@ import { Capacitor } from "@capacitor/core";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { capacitorFileStore } from "./capacitor_file_store";
 import { capacitorNetworkStatus } from "./capacitor_network_status";
+import { capacitorShareSheet } from "./capacitor_share_sheet";
 import { capacitorSystemUi } from "./capacitor_system_ui";
+import { capacitorUrlOpener } from "./capacitor_url_opener";
 import { firebaseCore } from "./firebase_core";
 import { firebaseCrashReporter } from "./firebase_crash_reporter";
 import { createPluginMessenger } from "./plugin_messenger";
@@ -46,6 +48,8 @@ describe("the phone build's platform", () => {
         crashReporter: firebaseCrashReporter,
         firebase: firebaseCore,
         systemUi: capacitorSystemUi,
+        share: capacitorShareSheet,
+        urlOpener: capacitorUrlOpener,
       });
       expect(services.messenger).toBe(pluginMessenger);
       expect(createPluginMessenger).toHaveBeenCalled();

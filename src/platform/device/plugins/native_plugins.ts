@@ -1,4 +1,0 @@
-import { registerPlugin } from "@capacitor/core";
-import type { AdsPlugin } from "./definitions";
-
-export const Ads = registerPlugin<AdsPlugin>("AppAds");
