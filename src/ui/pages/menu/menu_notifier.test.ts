@@ -1,20 +1,15 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createStore, type PrimitiveAtom } from "jotai";
+import type { createStore, PrimitiveAtom } from "jotai";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CatalogService, startCatalogService } from "../../../../dev/catalog/catalog_service";
-import { S } from "../../../generated/l10n/s";
 import { Song } from "../../../models/ringtone";
 import type { FakePlatform } from "../../../platform/testing/fake_platform";
-import { createNodeSqliteFactory } from "../../../platform/testing/node_sqlite";
 import type { RingtonesRepository } from "../../../repository/ringtones_repository";
 import { RingtonesRepositoryApiProvider } from "../../../repository/ringtones_repository_api_provider";
-import { ringtonesRepositoryProvider } from "../../../repository/ringtones_repository_provider";
-import { installTestApp } from "../../../testing/test_app";
-import { NetworkUtils } from "../../../utils/network_utils";
-import { AppNavigator } from "../../navigator/app_navigator";
-import { createScreenContext } from "../../screen_context";
+import { setUpMenuNotifier } from "../../../testing/menu_notifier_setup";
+import type { AppNavigator } from "../../navigator/app_navigator";
 import { menuProvider } from "../../state/menu_provider";
 import { DialogManager } from "../../widgets/dialog_manager";
 import type { MenuNotifier } from "./menu_notifier";
@@ -61,19 +56,14 @@ interface Harness {
 }
 
 async function harness(catalog: CatalogService): Promise<Harness> {
-  NetworkUtils.resetForTests();
-  phone = installTestApp({
-    catalogBaseUrl: catalog.apiBaseUrl,
-    platform: { sqlite: createNodeSqliteFactory(folder) },
-  }).platform;
-  DialogManager.resetForTests();
-  const s = await S.load({ languageCode: "en" });
-  const store = createStore();
   const repository = new CountingRepository();
-  store.set(ringtonesRepositoryProvider, repository);
-  const navigator = new AppNavigator();
-  const notifier = menuProvider.notifier(store);
-  notifier.setContext(createScreenContext(navigator, () => s));
+  const setup = await setUpMenuNotifier({
+    catalogBaseUrl: catalog.apiBaseUrl,
+    sqliteFolder: folder,
+    repository,
+  });
+  phone = setup.platform;
+  const { s, store, navigator, notifier } = setup;
   const counts: number[] = [];
   store.sub(menuProvider.state, () => counts.push(store.get(menuProvider.state).ringtones.length));
   let progressOpen = false;
