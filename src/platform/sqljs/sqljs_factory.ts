@@ -69,6 +69,16 @@ export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOpt
     open(path, options) {
       return opens.open(path, (onClose) => openFresh(path, options, onClose));
     },
+    async keepAside(path) {
+      await opens.whenClosed(path);
+      const kept = `${path}.damaged-${Date.now()}`;
+      const bytes = await store.load(path);
+      // The copy is stored before the file is emptied: a crash in between leaves both.
+      if (bytes !== undefined) await store.save(kept, bytes);
+      // SQLite reads a file of no bytes as a new, empty database.
+      await store.save(path, new Uint8Array(0));
+      return kept;
+    },
   };
 }
 

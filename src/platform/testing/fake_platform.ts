@@ -32,6 +32,9 @@ const noSqlite: SqliteFactory = {
   open: async () => {
     throw new Error("This test installed no SQLite");
   },
+  keepAside: async () => {
+    throw new Error("This test installed no SQLite");
+  },
 };
 
 export type FakePlatformOverrides = Partial<Omit<PlatformServices, "messenger">> & {
