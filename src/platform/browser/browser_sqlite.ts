@@ -12,10 +12,16 @@ const loadBrowserSqlJs = sqlJsEngine(async () => {
 });
 
 /** Real SQLite in the browser: sql.js in memory, each database's bytes kept in IndexedDB. */
-export function createBrowserSqliteFactory(): SqliteFactory {
-  return createSqlJsFactory({
+export function createBrowserSqliteFactory(target: Window = window): SqliteFactory {
+  const factory = createSqlJsFactory({
     loadSqlJs: loadBrowserSqlJs,
     store: new IndexedDbByteStore(),
     folder: "/databases",
   });
+  // A hidden or closing page may never run another task: what the app accepted goes to IndexedDB now.
+  target.addEventListener("pagehide", () => factory.flush());
+  target.document.addEventListener("visibilitychange", () => {
+    if (target.document.visibilityState === "hidden") factory.flush();
+  });
+  return factory;
 }
