@@ -23,11 +23,20 @@ function withQuery(path: string, query: Record<string, string>): string {
 
 // One page, or the status it failed on (none for a time-out, a lost link or a body that does not parse).
 async function requestPage(path: string): Promise<PageAnswer> {
+  // The client's own time-out runs on the browser's native timer; this one on the page's clock,
+  // which a test can move, so a page that never comes ends the table all the same.
+  const abandon = new AbortController();
+  const timer = setTimeout(() => abandon.abort(), NetworkUtils.instance.client.defaults.timeout ?? 30000);
   try {
-    const response = await NetworkUtils.instance.client.get<unknown>(path, { responseType: "json" });
+    const response = await NetworkUtils.instance.client.get<unknown>(path, {
+      responseType: "json",
+      signal: abandon.signal,
+    });
     return { page: Ringtone.fromJson(response.data) };
   } catch (error) {
     return { status: axios.isAxiosError(error) ? error.response?.status : undefined };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
