@@ -19,6 +19,8 @@ export interface PageOptions {
   initScripts?: string[];
   /** Puts the page's timers on Playwright's clock before the app loads; time still flows until a test moves it. */
   installClock?: boolean;
+  /** A browser of its own on this profile folder, so a test can close it and start it again on the same storage. */
+  profile?: string;
 }
 
 export interface AppHarness {
@@ -34,19 +36,21 @@ let browser: Promise<Browser> | undefined;
 // A phone where the app was allowed to change the system settings on an earlier run.
 const firstRunDone = { [permissionsStorageKey]: JSON.stringify({ writeSettings: "granted" }) };
 
+const launchOptions = {
+  executablePath: process.env.CHROMIUM_PATH,
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--autoplay-policy=no-user-gesture-required",
+  ],
+};
+
 function launchBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  });
+  browser ??= chromium.launch(launchOptions);
   return browser;
 }
 
@@ -63,11 +67,14 @@ export async function startHarness(catalogOptions: CatalogOptions = {}): Promise
     appOrigin: site.origin,
     async openApp(options = {}) {
       const locales = options.locales ?? ["en-US", "en"];
-      const context = await chrome.newContext({
+      const contextOptions = {
         viewport: options.viewport ?? { width: 390, height: 844 },
         locale: locales[0],
         extraHTTPHeaders: { "Accept-Language": locales.join(",") },
-      });
+      };
+      const context = options.profile
+        ? await chromium.launchPersistentContext(options.profile, { ...launchOptions, ...contextOptions })
+        : await chrome.newContext(contextOptions);
       contexts.add(context);
       // The build's catalog address leads to this file's own service.
       await context.route(`${catalogOrigin}/**`, (route) =>

@@ -32,4 +32,15 @@ export interface SqliteFactory {
    * whose open is still under way, gets the same connection.
    */
   open(path: string, options: SqliteOpenOptions): Promise<SqliteConnection>;
+  /**
+   * Moves the closed database at `path` aside under a name of its own, which it returns,
+   * so that the next open starts a new, empty database. What was moved is never deleted.
+   */
+  keepAside(path: string): Promise<string>;
+}
+
+/** Whether SQLite itself found the file damaged: SQLITE_CORRUPT or SQLITE_NOTADB, by code or by its own text. */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /SQLITE_(CORRUPT|NOTADB)\b|database disk image is malformed|file is not a database/.test(message);
 }

@@ -1,12 +1,17 @@
+import axios from "axios";
 import { Application } from "../app/settings/application";
 import { Ringtone, type Song } from "../models/ringtone";
+import { platform } from "../platform/platform";
 import { NativePermissionManager } from "../utils/native_permission_manager";
 import { NetworkUtils } from "../utils/network_utils";
+import { type CatalogPacing, defaultCatalogPacing, sleep } from "./catalog_pacing";
+import { CatalogTableError } from "./catalog_table_error";
 import { databaseBuilder } from "./database/app_database";
 import { FavoriteRingtoneEntity } from "./database/entity/favorite_ringtone_entity";
 import { downloadToFile } from "./file_download";
 import { isPlainFileName } from "./file_names";
 import type { RingtonesRepository } from "./ringtones_repository";
+import { TableLoad } from "./table_load";
 
 // Query values are appended to the table path's own query, each percent-encoded.
 function withQuery(path: string, query: Record<string, string>): string {
@@ -17,26 +22,81 @@ function withQuery(path: string, query: Record<string, string>): string {
   return `${path}${path.includes("?") ? "&" : "?"}${extra}`;
 }
 
+// One page, or the status it failed on (none for a time-out, a lost link or a body that does not parse).
+async function requestPage(path: string): Promise<PageAnswer> {
+  // The client's own time-out runs on the browser's native timer; this one on the page's clock,
+  // which a test can move, so a page that never comes ends the table all the same.
+  const abandon = new AbortController();
+  const timer = setTimeout(() => abandon.abort(), NetworkUtils.instance.client.defaults.timeout ?? 30000);
+  try {
+    const response = await NetworkUtils.instance.client.get<unknown>(path, {
+      responseType: "json",
+      signal: abandon.signal,
+    });
+    return { page: Ringtone.fromJson(response.data) };
+  } catch (error) {
+    return { status: axios.isAxiosError(error) ? error.response?.status : undefined };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// The user's view stays as it is; the crash reporter hears of a table cut short by the service.
+function reportTableEnd(error: CatalogTableError): void {
+  void platform()
+    .crashReporter.recordError(error, error.stack, false)
+    .catch(() => {});
+}
+
 async function openDatabase() {
   return databaseBuilder(Application().appSettings.databaseName).build();
 }
 
+type PageAnswer = { page: Ringtone } | { status: number | undefined };
+
 /** The repository over the catalog service, the download folder and the favorites database. */
 export class RingtonesRepositoryApiProvider implements RingtonesRepository {
+  // The load under way of each base: a first page (no offset) starts a new one.
+  private readonly loads = new Map<string, TableLoad>();
+
+  constructor(private readonly pacing: CatalogPacing = defaultCatalogPacing) {}
+
   async fetchAllRingtones(query: Record<string, string>, isNotification: boolean): Promise<Ringtone> {
     const settings = Application().appSettings;
     const baseId = isNotification ? settings.notificationsBaseId : settings.ringtonesBaseId;
-    try {
-      const response = await NetworkUtils.instance.client.get<unknown>(
-        withQuery(baseId + settings.tablePath, query),
-        {
-          responseType: "json",
-        },
-      );
-      return Ringtone.fromJson(response.data);
-    } catch {
+    const load = this.tableLoad(baseId, query);
+    const path = withQuery(baseId + settings.tablePath, query);
+    // A 429 is the service asking for a pause, not the end of the table: wait, ask again, then keep to its rate.
+    for (let retry = 0; ; retry++) {
+      await load.pace();
+      const answer = await requestPage(path);
+      load.noteAnswer();
+      if ("page" in answer) {
+        load.page++;
+        return answer.page;
+      }
+      if (answer.status === 429 && retry < this.pacing.retries) {
+        load.limit();
+        await sleep(this.pacing.backoffMs);
+        continue;
+      }
+      if (answer.status !== undefined && !load.reported) {
+        load.reported = true;
+        reportTableEnd(
+          new CatalogTableError(isNotification ? "notifications" : "ringtones", load.page, answer.status),
+        );
+      }
       return new Ringtone();
     }
+  }
+
+  private tableLoad(baseId: string, query: Record<string, string>): TableLoad {
+    let load = this.loads.get(baseId);
+    if (!load || query.offset === undefined) {
+      load = new TableLoad(this.pacing);
+      this.loads.set(baseId, load);
+    }
+    return load;
   }
 
   async downloadRingtone(url: string, fileName: string): Promise<string> {

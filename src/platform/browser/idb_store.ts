@@ -18,7 +18,10 @@ export class IdbStore<T> {
 
   async put(key: string, value: T): Promise<void> {
     const transaction = await this.writing();
-    await Promise.all([transaction.store.put(value, key), transaction.done]);
+    const put = transaction.store.put(value, key);
+    // Committed at once: a page that closes right after must not leave it waiting to auto-commit.
+    transaction.commit();
+    await Promise.all([put, transaction.done]);
   }
 
   async delete(key: string): Promise<void> {

@@ -3,6 +3,8 @@ import { IdbStore } from "./idb_store";
 
 /** Database bytes in IndexedDB, one record per path, each save a single durable put. */
 export class IndexedDbByteStore implements ByteStore {
+  // IndexedDB runs write transactions on one store in the order they were made.
+  readonly ordersSaves = true;
   private readonly files: IdbStore<Uint8Array>;
 
   constructor(databaseName = "ringtones-sqlite-files", storeName = "files") {

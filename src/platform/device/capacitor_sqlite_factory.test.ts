@@ -1,3 +1,4 @@
+import { Directory, type RenameOptions } from "@capacitor/filesystem";
 import type { SQLiteConnection, SQLiteDBConnection } from "@capacitor-community/sqlite";
 import type { Database } from "sql.js";
 import { beforeAll, describe, expect, it, vi } from "vitest";
@@ -129,4 +130,24 @@ describe("SQLite over @capacitor-community/sqlite", () => {
     const db = await factory.open("databases/a.db", favorites(1));
     expect(await db.query("SELECT count(*) AS n FROM Favorite")).toEqual([{ n: 0 }]);
   });
+});
+
+describe("keeping a damaged database aside", () => {
+  it.each([
+    ["android", Directory.Data, "../databases/ringtonesCorvaneDBSQLite.db"],
+    ["ios", Directory.Library, "CapacitorDatabase/ringtonesCorvaneDBSQLite.db"],
+  ])(
+    "on %s moves the plugin's own file within its folder, under a name of its own",
+    async (system, directory, file) => {
+      const moves: RenameOptions[] = [];
+      const factory = createCapacitorSqliteFactory(
+        fakePlugin().plugin,
+        async (options) => void moves.push(options),
+        () => system,
+      );
+      const kept = await factory.keepAside("databases/ringtonesCorvaneDB.db");
+      expect(kept).toMatch(new RegExp(`^${file.replace(/\./g, "\\.")}\\.damaged-\\d+$`));
+      expect(moves).toEqual([{ from: file, to: kept, directory, toDirectory: directory }]);
+    },
+  );
 });

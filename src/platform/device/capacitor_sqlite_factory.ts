@@ -1,3 +1,5 @@
+import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem, type RenameOptions } from "@capacitor/filesystem";
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
 import type { SqliteConnection, SqliteFactory, SqliteOpenOptions, SqlRow, SqlValue } from "../sqlite";
 import {
@@ -11,8 +13,29 @@ import {
 // The plugin keeps every read-write database in its own folder and knows them by name.
 const folder = "databases";
 
+/** Where the plugin keeps a database's file, as @capacitor/filesystem names it. */
+export interface PluginFileLocation {
+  readonly directory: Directory;
+  readonly path: string;
+}
+
+/**
+ * The plugin's file for `name`: the name without ".db", then "SQLite.db", in the app's
+ * databases folder on Android and in Library/CapacitorDatabase on iOS.
+ */
+export function pluginDatabaseFile(name: string, system: string): PluginFileLocation {
+  const file = `${name.replace(/\.db$/, "")}SQLite.db`;
+  return system === "ios"
+    ? { directory: Directory.Library, path: `CapacitorDatabase/${file}` }
+    : { directory: Directory.Data, path: `../databases/${file}` };
+}
+
 /** The phone's SQLite through @capacitor-community/sqlite. */
-export function createCapacitorSqliteFactory(sqlite = new SQLiteConnection(CapacitorSQLite)): SqliteFactory {
+export function createCapacitorSqliteFactory(
+  sqlite = new SQLiteConnection(CapacitorSQLite),
+  rename: (options: RenameOptions) => Promise<void> = (options) => Filesystem.rename(options),
+  system: () => string = () => Capacitor.getPlatform(),
+): SqliteFactory {
   const opens = new SingleInstanceOpens();
 
   async function openFresh(
@@ -47,6 +70,14 @@ export function createCapacitorSqliteFactory(sqlite = new SQLiteConnection(Capac
     databasePath: async (name) => `${folder}/${name}`,
     open(path, options) {
       return opens.open(path, (onClose) => openFresh(path, options, onClose));
+    },
+    async keepAside(path) {
+      await opens.whenClosed(path);
+      const file = pluginDatabaseFile(databaseName(path), system());
+      const kept = `${file.path}.damaged-${Date.now()}`;
+      // A move within one folder: the plugin then finds no file and makes a new one.
+      await rename({ from: file.path, to: kept, directory: file.directory, toDirectory: file.directory });
+      return kept;
     },
   };
 }

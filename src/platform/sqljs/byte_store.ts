@@ -7,4 +7,6 @@ export interface ByteStore {
    * either all of the old bytes or all of the new ones.
    */
   save(path: string, bytes: Uint8Array): Promise<void>;
+  /** Saves started one after another land in that order, so a new one need not wait for the last. */
+  readonly ordersSaves?: boolean;
 }

@@ -306,7 +306,7 @@ describe("createSqlJsFactory", () => {
     await expect(db.insert("INSERT INTO child (parent) VALUES (2)")).rejects.toThrow(/FOREIGN KEY/);
   });
 
-  it("runs statements one after another, each write stored before the next statement starts", async () => {
+  it("runs statements one after another without waiting for saves; a write completes once a save holds it", async () => {
     const store = new GatedStore();
     const factory = createSqlJsFactory({ loadSqlJs: loadNodeSqlJs, store, folder: "/databases" });
     const path = await pathIn(factory);
@@ -330,14 +330,18 @@ describe("createSqlJsFactory", () => {
     const broken = track("broken", db.execute("INSERT INTO missing VALUES (1)"));
     const second = track("second", db.insert("INSERT INTO item (name) VALUES ('b')"));
     await flush();
+    // The first save is under way; the statements behind it ran on, and a read or a failure needs no save.
     expect(store.held).toHaveLength(1);
-    expect(finished).toEqual([]);
+    expect(finished).toEqual(["read", "broken failed"]);
 
     store.held[0]();
     await flush();
-    expect(finished).toEqual(["first", "read", "broken failed"]);
+    // The second write came while the first save was under way: the next save holds it.
+    expect(finished).toEqual(["read", "broken failed", "first"]);
     expect(store.held).toHaveLength(2);
     store.held[1]();
+    await flush();
+    expect(finished).toEqual(["read", "broken failed", "first", "second"]);
 
     expect(await first).toBe(1);
     expect(await read).toEqual([{ name: "a" }]);

@@ -8,6 +8,7 @@ import {
   StatementQueue,
 } from "../sqlite_open_steps";
 import type { ByteStore } from "./byte_store";
+import { SavePump, type Snapshot } from "./save_pump";
 
 /** Loads the sql.js module, with its wasm located for the environment. */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
@@ -38,9 +39,18 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
  * SQLite in memory (sql.js), each database's bytes saved through `store` after every
  * change, before the statement's promise completes.
  */
-export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOptions): SqliteFactory {
+/** SQLite over sql.js, with the page's flush and a wait until every save is done. */
+export interface SqlJsFactory extends SqliteFactory {
+  /** Starts storing every open database's unsaved changes at once: the page is going away. */
+  flush(): void;
+  /** Resolves once no open database has a change waiting or a save under way. */
+  idle(): Promise<void>;
+}
+
+export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOptions): SqlJsFactory {
   const base = folder.replace(/\/+$/, "");
   const opens = new SingleInstanceOpens();
+  const connections = new Set<SqlJsConnection>();
 
   async function openFresh(
     path: string,
@@ -50,13 +60,17 @@ export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOpt
     await opens.whenClosed(path);
     const SQL = await loadSqlJs();
     const bytes = await store.load(path);
-    const connection = new SqlJsConnection(new SQL.Database(bytes), path, store, bytes, onClose);
+    const connection = new SqlJsConnection(new SQL.Database(bytes), path, store, bytes, (done) => {
+      connections.delete(connection);
+      onClose(done);
+    });
     try {
       await runOpenSteps(connection, options, {
         storedVersion: () => readUserVersion(connection),
         transaction: (work) => connection.transaction(work),
       });
       await connection.finishOpen(options.onConfigure);
+      connections.add(connection);
       return connection;
     } catch (error) {
       connection.discard();
@@ -65,9 +79,26 @@ export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOpt
   }
 
   return {
+    /** Starts storing every open database's unsaved changes at once: the page is going away. */
+    flush() {
+      for (const connection of connections) connection.flush();
+    },
+    async idle() {
+      await Promise.all([...connections].map((connection) => connection.idle()));
+    },
     databasePath: async (name) => `${base}/${name}`,
     open(path, options) {
       return opens.open(path, (onClose) => openFresh(path, options, onClose));
+    },
+    async keepAside(path) {
+      await opens.whenClosed(path);
+      const kept = `${path}.damaged-${Date.now()}`;
+      const bytes = await store.load(path);
+      // The copy is stored before the file is emptied: a crash in between leaves both.
+      if (bytes !== undefined) await store.save(kept, bytes);
+      // SQLite reads a file of no bytes as a new, empty database.
+      await store.save(path, new Uint8Array(0));
+      return kept;
     },
   };
 }
@@ -79,6 +110,7 @@ class SqlJsConnection implements SqliteConnection {
   private closed = false;
   private closing: Promise<void> | undefined;
   private configure: ((db: SqliteConnection) => Promise<void>) | undefined;
+  private readonly saves: SavePump;
   // Replays the configure step from inside a queued task, which must not queue again.
   private readonly direct: SqliteConnection = {
     execute: async (sql, args) => void this.db.run(sql, bindable(args)),
@@ -98,39 +130,66 @@ class SqlJsConnection implements SqliteConnection {
     private readonly store: ByteStore,
     private stored: Uint8Array | undefined,
     private readonly onClose: (done: Promise<void>) => void,
-  ) {}
+  ) {
+    this.saves = new SavePump(
+      () => this.snapshot(),
+      async (bytes) => {
+        await this.store.save(this.path, bytes);
+        this.stored = bytes;
+      },
+      store.ordersSaves === true,
+    );
+  }
 
   execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    return this.queue.run(async () => {
-      this.ensureOpen();
-      this.db.run(sql, bindable(args));
-      await this.saveIfChanged();
-    });
+    return this.changing(true, () => void this.db.run(sql, bindable(args)));
   }
 
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.queue.run(async () => {
-      this.ensureOpen();
-      const before = this.scalar("SELECT total_changes()");
-      const rows = this.select(sql, args);
-      if (this.scalar("SELECT total_changes()") !== before) await this.saveIfChanged();
-      return rows;
-    });
+    return this.changing(false, () => this.select(sql, args));
   }
 
   insert(sql: string, args?: readonly SqlValue[]): Promise<number> {
-    return this.queue.run(async () => {
-      this.ensureOpen();
+    return this.changing(true, () => {
       this.db.run(sql, bindable(args));
-      const id = this.scalar("SELECT last_insert_rowid()");
-      await this.saveIfChanged();
-      return id;
+      return this.scalar("SELECT last_insert_rowid()");
     });
+  }
+
+  /** Starts storing the changes not yet stored, at once; for a page that is going away. */
+  flush(): void {
+    this.saves.flush();
+  }
+
+  /** Resolves once every change is stored and no save is under way. */
+  idle(): Promise<void> {
+    return this.saves.idle();
+  }
+
+  // Statements run one after another on the memory copy; a statement's promise completes once its
+  // change is stored, but the next statement need not wait for that.
+  private async changing<T>(maySchema: boolean, work: () => T): Promise<T> {
+    const { result, stored } = await this.queue.run(() => {
+      this.ensureOpen();
+      const before = this.scalar("SELECT total_changes()");
+      const value = work();
+      // A query stores only when it changed rows; other statements may change the schema, which
+      // no counter shows, and the bytes compared before saving tell.
+      const changed = maySchema || this.scalar("SELECT total_changes()") !== before;
+      // Work inside a transaction is stored by the statement that ends it, the open's by its end.
+      const store = changed && !this.savesHeld && !this.inTransaction();
+      return { result: value, stored: store ? this.saves.request() : undefined };
+    });
+    await stored;
+    return result;
   }
 
   close(): Promise<void> {
     if (!this.closing) {
-      this.closing = this.queue.run(() => this.discard());
+      this.closing = this.queue.run(async () => {
+        await this.saves.idle().catch(() => undefined);
+        this.discard();
+      });
       this.onClose(this.closing);
     }
     return this.closing;
@@ -149,11 +208,13 @@ class SqlJsConnection implements SqliteConnection {
 
   /** Ends the open: from now on every change is stored, starting with what the open steps did. */
   finishOpen(configure: ((db: SqliteConnection) => Promise<void>) | undefined): Promise<void> {
-    return this.queue.run(async () => {
-      this.configure = configure;
-      this.savesHeld = false;
-      await this.saveIfChanged();
-    });
+    return this.queue
+      .run(() => {
+        this.configure = configure;
+        this.savesHeld = false;
+        return { stored: this.saves.request() };
+      })
+      .then(({ stored }) => stored);
   }
 
   discard(): void {
@@ -193,19 +254,19 @@ class SqlJsConnection implements SqliteConnection {
     return false;
   }
 
-  private async saveIfChanged(): Promise<void> {
-    // Uncommitted work is never stored; the statement that ends the transaction stores it.
-    if (this.savesHeld || this.inTransaction()) return;
+  // The bytes to store now; a transaction under way is never stored half done.
+  private snapshot(): Snapshot {
+    if (this.closed) return "unchanged";
+    if (this.savesHeld || this.inTransaction()) return "later";
     const foreignKeys = this.scalar("PRAGMA foreign_keys");
     const bytes = this.db.export();
-    // Some sql.js builds reopen the connection inside export(), losing its settings.
+    // Some sql.js builds reopen the connection inside export(), losing its settings; the
+    // direct connection runs the configure step's statements on the spot.
     if (this.scalar("PRAGMA foreign_keys") !== foreignKeys) {
-      await this.configure?.(this.direct);
+      void this.configure?.(this.direct);
       this.db.run(`PRAGMA foreign_keys = ${foreignKeys}`);
     }
-    if (this.stored && sameBytes(this.stored, bytes)) return;
-    await this.store.save(this.path, bytes);
-    this.stored = bytes;
+    return this.stored && sameBytes(this.stored, bytes) ? "unchanged" : bytes;
   }
 }
 

@@ -33,6 +33,9 @@ const noSqlite: SqliteFactory = {
   open: async () => {
     throw new Error("This test installed no SQLite");
   },
+  keepAside: async () => {
+    throw new Error("This test installed no SQLite");
+  },
 };
 
 export type FakePlatformOverrides = Partial<Omit<PlatformServices, "messenger" | "ads">> & {

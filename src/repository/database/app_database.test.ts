@@ -125,6 +125,7 @@ describe("AppDatabase", () => {
     const steps: string[] = [];
     const counting: SqliteFactory = {
       databasePath: (name) => files.databasePath(name),
+      keepAside: (path) => files.keepAside(path),
       open: (path, options) =>
         files.open(path, {
           ...options,

@@ -1,5 +1,6 @@
 import { platform } from "../../platform/platform";
-import type { SqliteConnection } from "../../platform/sqlite";
+import { isDamagedDatabaseError, type SqliteConnection, type SqliteFactory } from "../../platform/sqlite";
+import { DamagedDatabaseError } from "./damaged_database_error";
 import { FavoriteRingtoneDAO } from "./dao/favorite_ringtone_dao";
 
 export const favoriteRingtoneTableSql =
@@ -48,19 +49,50 @@ export class AppDatabaseBuilder {
     readonly migrations: readonly Migration[] = [],
   ) {}
 
-  /** Opens the file (single-instance, so later builds share the connection) at schema version 1. */
+  /**
+   * Opens the file (single-instance, so later builds share the connection) at schema version 1.
+   * A file SQLite finds damaged is kept aside and a new database started in its place.
+   */
   async build(): Promise<AppDatabase> {
     const sqlite = platform().sqlite;
     const path = await sqlite.databasePath(this.name);
-    const database = await sqlite.open(path, {
+    try {
+      return new AppDatabase(await this.open(sqlite, path));
+    } catch (error) {
+      // Only the engine's own verdict: a start that failed or a disk that would not read is no damage.
+      if (!isDamagedDatabaseError(error)) throw error;
+      await keepAsideOnce(sqlite, path, error);
+      return new AppDatabase(await this.open(sqlite, path));
+    }
+  }
+
+  private open(sqlite: SqliteFactory, path: string): Promise<SqliteConnection> {
+    return sqlite.open(path, {
       version: schemaVersion,
       onConfigure: (db) => db.execute("PRAGMA foreign_keys = ON"),
       onCreate: (db) => db.execute(favoriteRingtoneTableSql),
       onUpgrade: (db, oldVersion, newVersion) => migrate(db, this.migrations, oldVersion, newVersion),
       onOpen: async () => {},
     });
-    return new AppDatabase(database);
   }
+}
+
+// Builds that raced share one failed open and so one error: the file is moved aside once.
+const keptAside = new WeakMap<object, Promise<void>>();
+
+function keepAsideOnce(sqlite: SqliteFactory, path: string, error: unknown): Promise<void> {
+  const key = typeof error === "object" && error !== null ? error : { error };
+  let moving = keptAside.get(key);
+  if (!moving) {
+    moving = sqlite.keepAside(path).then((keptAs) => {
+      const report = new DamagedDatabaseError(path, keptAs, error);
+      void platform()
+        .crashReporter.recordError(report, report.stack, false)
+        .catch(() => {});
+    });
+    keptAside.set(key, moving);
+  }
+  return moving;
 }
 
 export function databaseBuilder(name: string): AppDatabaseBuilder {

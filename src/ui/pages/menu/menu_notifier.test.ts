@@ -1,20 +1,16 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createStore, type PrimitiveAtom } from "jotai";
+import type { createStore, PrimitiveAtom } from "jotai";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CatalogService, startCatalogService } from "../../../../dev/catalog/catalog_service";
-import { S } from "../../../generated/l10n/s";
 import { Song } from "../../../models/ringtone";
+import type { SqlJsFactory } from "../../../platform/sqljs/sqljs_factory";
 import type { FakePlatform } from "../../../platform/testing/fake_platform";
-import { createNodeSqliteFactory } from "../../../platform/testing/node_sqlite";
 import type { RingtonesRepository } from "../../../repository/ringtones_repository";
 import { RingtonesRepositoryApiProvider } from "../../../repository/ringtones_repository_api_provider";
-import { ringtonesRepositoryProvider } from "../../../repository/ringtones_repository_provider";
-import { installTestApp } from "../../../testing/test_app";
-import { NetworkUtils } from "../../../utils/network_utils";
-import { AppNavigator } from "../../navigator/app_navigator";
-import { createScreenContext } from "../../screen_context";
+import { setUpMenuNotifier } from "../../../testing/menu_notifier_setup";
+import type { AppNavigator } from "../../navigator/app_navigator";
 import { menuProvider } from "../../state/menu_provider";
 import { DialogManager } from "../../widgets/dialog_manager";
 import type { MenuNotifier } from "./menu_notifier";
@@ -45,6 +41,13 @@ class CountingRepository extends RingtonesRepositoryApiProvider implements Ringt
 let services: CatalogService[] = [];
 let folder: string;
 let phone: FakePlatform;
+let sqlite: SqlJsFactory | undefined;
+
+// A save may still be under way when a test ends; its folder goes only after it.
+async function removeFolder(): Promise<void> {
+  await sqlite?.idle();
+  await rm(folder, { recursive: true, force: true });
+}
 
 async function catalogWith(options: Parameters<typeof startCatalogService>[0] = {}) {
   const service = await startCatalogService({ port: 0, ...options });
@@ -61,21 +64,17 @@ interface Harness {
 }
 
 async function harness(catalog: CatalogService): Promise<Harness> {
-  NetworkUtils.resetForTests();
-  phone = installTestApp({
+  const repository = new CountingRepository();
+  const setup = await setUpMenuNotifier({
     catalogBaseUrl: catalog.apiBaseUrl,
-    platform: { sqlite: createNodeSqliteFactory(folder) },
-  }).platform;
+    sqliteFolder: folder,
+    repository,
+  });
+  phone = setup.platform;
+  sqlite = setup.sqlite;
   // A phone that already lets the app change its sound settings asks nothing after a load.
   phone.messenger.answer("ondrix/requestNativePermission", "requestWriteSettingsStatus", { value: true });
-  DialogManager.resetForTests();
-  const s = await S.load({ languageCode: "en" });
-  const store = createStore();
-  const repository = new CountingRepository();
-  store.set(ringtonesRepositoryProvider, repository);
-  const navigator = new AppNavigator();
-  const notifier = menuProvider.notifier(store);
-  notifier.setContext(createScreenContext(navigator, () => s));
+  const { s, store, navigator, notifier } = setup;
   const counts: number[] = [];
   store.sub(menuProvider.state, () => counts.push(store.get(menuProvider.state).ringtones.length));
   let progressOpen = false;
@@ -96,10 +95,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(services.map((s) => s.close()));
   services = [];
-  await rm(folder, { recursive: true, force: true });
+  await removeFolder();
 });
 beforeEach(async () => {
-  await rm(folder, { recursive: true, force: true });
+  await removeFolder();
   folder = await mkdtemp(join(tmpdir(), "ringtones-menu-"));
 });
 

@@ -44,10 +44,18 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
   songSelected: Song | undefined;
   actionName = "";
   private readonly downloadFlow = new MenuDownloadFlow(this);
+  // Hearts still being written, by item: the mark the database holds and the newest write's number.
+  private readonly heartWrites = new Map<string, { held: boolean; newest: number; settled: Promise<void> }>();
+  private heartWrite?: Promise<void>;
 
   /** The running load's last task; callers never wait for it, tests may. */
   get loading(): Promise<void> | undefined {
     return this.loadTask;
+  }
+
+  /** The newest favorite write; callers never wait for it, tests may. */
+  get favoriteWrite(): Promise<void> | undefined {
+    return this.heartWrite;
   }
 
   get context(): ScreenContext {
@@ -88,17 +96,58 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
   }
 
   toggleFavorite(song: Song): void {
-    const flip = (item: Song) =>
-      item.id === song.id && item.type === song.type
-        ? new Song(item.id, item.title, item.fileName, item.subtitle, item.url, !item.favorite, item.type)
+    this.setMarks(song, (item) => !item.favorite);
+    const repository = this.read(ringtonesRepositoryProvider);
+    const write = !song.favorite
+      ? repository.saveFavoriteRingtone(song)
+      : repository.deleteFavoriteRingtone(song);
+    this.heartWrite = this.followHeartWrite(song, write);
+    void this.heartWrite;
+  }
+
+  // A heart whose write failed shows the mark the database holds again, unless a later tap of it is
+  // still being written; the error goes on to the error zone and so to the crash log. The writes of
+  // one item are settled in the order of the taps, whatever order they end in.
+  private async followHeartWrite(song: Song, write: Promise<unknown>): Promise<void> {
+    const key = favoriteKey(song.id, song.type);
+    const writes = this.heartWrites.get(key) ?? {
+      held: song.favorite,
+      newest: 0,
+      settled: Promise.resolve(),
+    };
+    this.heartWrites.set(key, writes);
+    const number = ++writes.newest;
+    const earlier = writes.settled;
+    const outcome = write.then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    );
+    writes.settled = outcome.then(async () => earlier);
+    const failed = await outcome;
+    await earlier;
+    if (writes.newest === number) this.heartWrites.delete(key);
+    if (!failed) {
+      writes.held = !song.favorite;
+      return;
+    }
+    if (writes.newest === number) this.showMark(song, writes.held);
+    throw failed.error;
+  }
+
+  private showMark(song: Song, favorite: boolean): void {
+    this.setMarks(song, () => favorite);
+  }
+
+  // Every entry of the item gets a new mark; both lists are mapped apart, so a search result stays.
+  private setMarks(song: Song, mark: (item: Song) => boolean): void {
+    const remark = (item: Song) =>
+      item.id === song.id && item.type === song.type && mark(item) !== item.favorite
+        ? new Song(item.id, item.title, item.fileName, item.subtitle, item.url, mark(item), item.type)
         : item;
     this.state = this.state.refreshFavorites(
-      this.state.ringtones.map(flip),
-      this.state.filteredRingtones.map(flip),
+      this.state.ringtones.map(remark),
+      this.state.filteredRingtones.map(remark),
     );
-    const repository = this.read(ringtonesRepositoryProvider);
-    if (!song.favorite) void repository.saveFavoriteRingtone(song);
-    else void repository.deleteFavoriteRingtone(song);
   }
 
   /** Starts the download of `song` for the chosen option's label and returns at once. */
