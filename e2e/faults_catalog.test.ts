@@ -130,9 +130,15 @@ async function runLoad(page: Page, row: Row): Promise<void> {
   await progressDialogs(page).first().waitFor({ state: "detached" });
 }
 
+// How many items a list holds: one past the last row the scan reaches at the list's end, which
+// holds even where a scroll step passed over a row that was still being measured.
+const itemsIn = async (page: Page, tab: "Ringtones" | "Notifications") => {
+  const rows = await scanList(page, tab);
+  return rows.length === 0 ? 0 : Math.max(...rows.map((row) => row.index)) + 1;
+};
 const listed = async (page: Page) => ({
-  ringtones: (await scanList(page, "Ringtones")).length,
-  notifications: (await scanList(page, "Notifications")).length,
+  ringtones: await itemsIn(page, "Ringtones"),
+  notifications: await itemsIn(page, "Notifications"),
 });
 
 describe("catalog faults, each row: the lists as the chain leaves them, the dialog closed, refresh works", () => {
