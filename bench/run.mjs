@@ -1,4 +1,5 @@
-// npm run bench: builds the browser build, runs each benchmark in turn, prints one summary table.
+// npm run bench: builds the browser and phone bundles, runs each benchmark in turn, prints one
+// summary table. `npm run bench -- --quick` runs only the app-beside-bare table, from fewer runs.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -7,13 +8,14 @@ import { browserBuild, e2eCatalogOrigin } from "../scripts/browser_build.mjs";
 import { findChromium } from "../scripts/find_chromium.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-// Each benchmark takes well under this; a hung one must not hold the run forever.
-const benchmarkTimeoutMs = 150_000;
+const quick = process.argv.includes("--quick");
 
+// Each benchmark takes well under its limit; a hung one must not hold the run forever.
 const benchmarks = [
-  ["scroll_large_catalog", "bench/scroll_large_catalog.ts"],
-  ["search_and_toggle", "bench/search_and_toggle.ts"],
-];
+  ["paired_baselines", "bench/paired_baselines.ts", 600_000],
+  ["scroll_large_catalog", "bench/scroll_large_catalog.ts", 150_000],
+  ["search_and_toggle", "bench/search_and_toggle.ts", 150_000],
+].filter(([name]) => !quick || name === "paired_baselines");
 
 const chromium = findChromium();
 if (!chromium) {
@@ -40,12 +42,15 @@ function run(title, command, args, extraEnv = {}, timeout = undefined) {
 const buildCommand = browserBuild(".tmp/e2e-dist");
 const build = run("browser build", "npx", buildCommand.args, buildCommand.env);
 if (!build.ok) process.exit(1);
+// Builds .tmp/phone-dist, whose start-up scripts the table weighs.
+const phone = run("phone build", "npx", ["tsx", "scripts/check_bundles.ts"]);
+if (!phone.ok) process.exit(1);
 
 const outcomes = [];
-for (const [name, file] of benchmarks) {
+for (const [name, file, timeout] of benchmarks) {
   const summary = resolve(root, ".tmp/bench", `${name}.json`);
   rmSync(summary, { force: true });
-  const outcome = run(name, "npx", ["tsx", file], {}, benchmarkTimeoutMs);
+  const outcome = run(name, "npx", ["tsx", file, ...(quick ? ["--quick"] : [])], {}, timeout);
   const data = outcome.ok && existsSync(summary) ? JSON.parse(readFileSync(summary, "utf8")) : undefined;
   outcomes.push({ name, ...outcome, data });
 }
@@ -96,11 +101,38 @@ function searchRows(s) {
   ];
 }
 
+// The paired table prints itself in full; the summary keeps the ratios.
+function pairedRows(s) {
+  const rows = [];
+  for (const r of s.sizes) {
+    rows.push([
+      `${r.size.label} items: load CPU / wall, key task / p95 (app ÷ bare)`,
+      [r.loadCpuMs, r.loadWallMs, r.keyTaskMs, r.keyPaintedP95Ms]
+        .map((p) => `${p.ratio.toFixed(2)}×`)
+        .join(" / "),
+    ]);
+  }
+  rows.push([
+    "first row at 4× throttle (app ms, ÷ bare)",
+    `${s.firstRow.paintedMs.app.median}, ${s.firstRow.paintedMs.ratio.toFixed(2)}×`,
+  ]);
+  rows.push([
+    "JS before the first row gzip KiB: browser / phone",
+    `${s.firstRow.browserBuildBeforeFirstRow.gzipKiB} / ${s.bundles.phoneStart?.gzipKiB ?? "—"}`,
+  ]);
+  return rows;
+}
+
 const rows = [];
 for (const o of outcomes) {
   rows.push([`${o.name}`, o.ok ? `done in ${o.seconds} s` : `FAILED after ${o.seconds} s`]);
   if (!o.data) continue;
-  const detail = o.name === "scroll_large_catalog" ? scrollRows(o.data) : searchRows(o.data);
+  const detail =
+    o.name === "paired_baselines"
+      ? pairedRows(o.data)
+      : o.name === "scroll_large_catalog"
+        ? scrollRows(o.data)
+        : searchRows(o.data);
   for (const [k, v] of detail) rows.push([`  ${k}`, v]);
 }
 const width = Math.max(...rows.map(([k]) => k.length));

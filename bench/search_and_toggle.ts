@@ -4,206 +4,20 @@
 import type { CDPSession, Page } from "playwright-core";
 import { startHarness } from "../e2e/support/app_harness";
 import {
-  costBetween,
   distribution,
-  frames,
   largeCatalog,
   openLoadedApp,
   printTable,
-  readMetrics,
   requireBuildAndBrowser,
   ringtoneScroller,
   round,
-  sleep,
   writeSummary,
 } from "./support/bench_kit";
+import { installProbe, measureToggles, type Sample, summarize, typeQuery } from "./support/input_probe";
 
 const query = "silver";
 const searchRuns = 12;
 const warmUpRuns = 2;
-const toggleRows = [0, 1, 2, 3, 4];
-const toggleRounds = 6;
-// A typist's pause between keys, so each keystroke starts from a settled page.
-const pauseMs = 60;
-
-interface Sample {
-  /** From the event's time stamp to the rAF of the frame that shows the change. */
-  frameMs: number;
-  /** To just after that frame (a message posted from its rAF). */
-  paintedMs: number;
-  /** To the first listener of the page seeing the event: how long it waited in the queue. */
-  queuedMs: number;
-  /** To the end of the app's own handling of the event. */
-  handledMs: number;
-  /** Frames waited until the page showed the change. */
-  framesWaited: number;
-  /** Rows of the ringtones tab at that frame. */
-  rows: number;
-}
-
-interface Probe {
-  samples: Sample[];
-  longTasks: number[];
-}
-
-// Runs inside the page: times each keystroke in the search field and each tap on a heart.
-function installProbe(scrollerSelector: string): void {
-  const probe: Probe = { samples: [], longTasks: [] };
-  (window as unknown as { benchProbe: Probe }).benchProbe = probe;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
-  }).observe({ type: "longtask" });
-  const scroller = () => document.querySelector<HTMLElement>(scrollerSelector);
-  const rowTitles = () =>
-    [...(scroller()?.querySelectorAll("[data-index] button[aria-labelledby]") ?? [])].map((b) =>
-      (b.querySelector("span")?.textContent ?? "").toLowerCase(),
-    );
-  // Waits frame by frame until `shown()` holds, then records the times from `start`.
-  const timeUntilShown = (start: number, shown: () => boolean, pending: { handled: number }) => {
-    const seenAt = performance.now();
-    let waited = 0;
-    const onFrame = () => {
-      waited++;
-      if (!shown() && waited < 120) {
-        requestAnimationFrame(onFrame);
-        return;
-      }
-      const frameAt = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () =>
-        probe.samples.push({
-          frameMs: frameAt - start,
-          paintedMs: performance.now() - start,
-          queuedMs: seenAt - start,
-          handledMs: pending.handled - start,
-          framesWaited: waited,
-          rows: scroller()?.querySelectorAll("[data-index]").length ?? 0,
-        });
-      channel.port2.postMessage(0);
-    };
-    requestAnimationFrame(onFrame);
-  };
-
-  let typing: { handled: number } | undefined;
-  document.addEventListener(
-    "keydown",
-    (event) => {
-      const input = event.target;
-      if (!(input instanceof HTMLInputElement) || event.key.length !== 1) return;
-      const pending = { handled: Number.NaN };
-      typing = pending;
-      const expected = (input.value + event.key).toLowerCase();
-      const shown = () =>
-        input.value.toLowerCase() === expected && rowTitles().every((t) => t.includes(expected));
-      timeUntilShown(event.timeStamp, shown, pending);
-    },
-    true,
-  );
-  // A window listener in the bubbling phase runs after React's root listener and its updates.
-  window.addEventListener("input", () => {
-    if (typing) typing.handled = performance.now();
-    typing = undefined;
-  });
-
-  // The heart's handler stops the click from bubbling, so its end is read from the DOM instead:
-  // the first change in the list after the click is React's commit.
-  document.addEventListener(
-    "click",
-    (event) => {
-      const heart = (event.target as Element).closest('button[aria-label="Favorite"]');
-      const list = scroller();
-      if (heart === null || list === null) return;
-      const index = heart.closest<HTMLElement>("[data-index]")?.dataset.index;
-      const was = heart.getAttribute("aria-pressed") === "true";
-      const pending = { handled: Number.NaN };
-      const changed = new MutationObserver(() => {
-        pending.handled = performance.now();
-        changed.disconnect();
-      });
-      changed.observe(list, { subtree: true, childList: true, attributes: true });
-      const shown = () => {
-        const now = list.querySelector(`[data-index="${index}"] [data-favorite]`);
-        return now?.getAttribute("data-favorite") === String(!was);
-      };
-      timeUntilShown(event.timeStamp, shown, pending);
-    },
-    true,
-  );
-}
-
-const sampleCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe.samples.length);
-
-async function waitForSamples(page: Page, n: number): Promise<void> {
-  await page.waitForFunction(
-    (count) => (window as unknown as { benchProbe: Probe }).benchProbe.samples.length >= count,
-    n,
-    { polling: "raf", timeout: 10_000 },
-  );
-}
-
-async function takeProbe(page: Page): Promise<Probe> {
-  return page.evaluate(() => {
-    const probe = (window as unknown as { benchProbe: Probe }).benchProbe;
-    const taken = { samples: probe.samples, longTasks: probe.longTasks };
-    probe.samples = [];
-    probe.longTasks = [];
-    return taken;
-  });
-}
-
-function summarize(samples: readonly Sample[]) {
-  return {
-    toFrameMs: distribution(samples.map((s) => s.frameMs)),
-    toPaintedMs: distribution(samples.map((s) => s.paintedMs)),
-    queuedMs: distribution(samples.map((s) => s.queuedMs)),
-    handlerMs: distribution(samples.map((s) => s.handledMs)),
-    framesWaited: distribution(samples.map((s) => s.framesWaited)),
-  };
-}
-
-async function measureToggles(page: Page, cdp: CDPSession) {
-  await page.evaluate((selector) => {
-    const el = document.querySelector<HTMLElement>(selector);
-    if (el) el.scrollTop = 0;
-  }, ringtoneScroller);
-  await frames(page, 3);
-  const tab = page.locator('[data-tab-page="0"]');
-  await tab.locator('[data-index="0"] button[aria-label="Favorite"]').waitFor();
-  // Taps go straight to the hearts' centres: no locator work of the driver on the page's thread.
-  const centres: Array<{ x: number; y: number }> = [];
-  for (const index of toggleRows) {
-    const box = await tab.locator(`[data-index="${index}"] button[aria-label="Favorite"]`).boundingBox();
-    if (box === null) throw new Error(`no heart in row ${index}`);
-    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-  const before = await readMetrics(cdp);
-  let expected = await sampleCount(page);
-  for (let round = 0; round < toggleRounds; round++) {
-    for (const { x, y } of centres) {
-      await page.mouse.click(x, y);
-      await waitForSamples(page, ++expected);
-      await sleep(pauseMs);
-    }
-  }
-  const after = await readMetrics(cdp);
-  const probe = await takeProbe(page);
-  const turnedOn = probe.samples.filter((_, i) => Math.floor(i / toggleRows.length) % 2 === 0);
-  const turnedOff = probe.samples.filter((_, i) => Math.floor(i / toggleRows.length) % 2 === 1);
-  const cost = costBetween(before, after);
-  return {
-    taps: probe.samples.length,
-    ...summarize(probe.samples),
-    on: summarize(turnedOn).toPaintedMs,
-    off: summarize(turnedOff).toPaintedMs,
-    longTaskCount: probe.longTasks.length,
-    longTaskTotalMs: round(probe.longTasks.reduce((a, b) => a + b, 0)),
-    scriptMsPerTap: round(cost.scriptMs / probe.samples.length),
-    styleMsPerTap: round(cost.recalcStyleMs / probe.samples.length),
-    layoutMsPerTap: round(cost.layoutMs / probe.samples.length),
-    taskMsPerTap: round(cost.taskMs / probe.samples.length),
-  };
-}
 
 async function measureSearch(page: Page, cdp: CDPSession) {
   await page.getByRole("button", { name: "Search..." }).click();
@@ -216,26 +30,14 @@ async function measureSearch(page: Page, cdp: CDPSession) {
   let styleMs = 0;
   let longTasks: number[] = [];
   for (let run = 0; run < warmUpRuns + searchRuns; run++) {
-    await input.fill("");
-    await frames(page, 3);
-    await sleep(pauseMs);
-    await takeProbe(page);
-    const before = await readMetrics(cdp);
-    for (const [i, key] of [...query].entries()) {
-      await page.keyboard.press(key);
-      await waitForSamples(page, i + 1);
-      await sleep(pauseMs);
-    }
-    const after = await readMetrics(cdp);
-    const probe = await takeProbe(page);
+    const typed = await typeQuery(page, cdp, input, query);
     if (run < warmUpRuns) continue;
-    runs.push(probe.samples);
-    const cost = costBetween(before, after);
-    scriptMs += cost.scriptMs;
-    taskMs += cost.taskMs;
-    layoutMs += cost.layoutMs;
-    styleMs += cost.recalcStyleMs;
-    longTasks = longTasks.concat(probe.longTasks);
+    runs.push(typed.samples);
+    scriptMs += typed.cost.scriptMs;
+    taskMs += typed.cost.taskMs;
+    layoutMs += typed.cost.layoutMs;
+    styleMs += typed.cost.recalcStyleMs;
+    longTasks = longTasks.concat(typed.longTasks);
   }
   await input.fill("");
   const all = runs.flat();

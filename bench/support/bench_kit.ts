@@ -133,6 +133,68 @@ export interface CatalogLoad {
   readonly mainThread: MainThreadCost;
 }
 
+export interface LoadSeen {
+  readonly loadedMs: number;
+  readonly firstRequestMs: number;
+  readonly lastResponseMs: number;
+  readonly ringtonePages: number;
+  readonly notificationPages: number;
+}
+
+/**
+ * Waits, checking every frame, for the first frame that shows the whole catalog: every page
+ * answered and, in the app, the progress dialog gone and the ringtones list at full height;
+ * a bare page says it is done with `document.body.dataset.loaded`.
+ */
+export async function waitForLoadedCatalog(
+  page: Page,
+  harness: AppHarness,
+  catalog: { ringtones: number; notifications: number },
+  bare = false,
+): Promise<LoadSeen> {
+  const expected = {
+    ringtoneBase: `/v0/${harness.catalog.ringtonesBaseId}/`,
+    notificationBase: `/v0/${harness.catalog.notificationsBaseId}/`,
+    ringtonePages: Math.max(1, Math.ceil(catalog.ringtones / catalogPageSize)),
+    notificationPages: Math.max(1, Math.ceil(catalog.notifications / catalogPageSize)),
+    listHeight: catalog.ringtones * ringtoneRowHeight,
+    scroller: ringtoneScroller,
+    progressText,
+    bare,
+  };
+  const handle = await page.waitForFunction(
+    (e) => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const done = (base: string) => entries.filter((r) => r.name.includes(base) && r.responseEnd > 0);
+      const ringtones = done(e.ringtoneBase);
+      const notifications = done(e.notificationBase);
+      if (ringtones.length < e.ringtonePages || notifications.length < e.notificationPages) return false;
+      if (e.bare) {
+        if (document.body.dataset.loaded === undefined) return false;
+      } else {
+        const waiting = [...document.querySelectorAll('[role="dialog"]')].some((d) =>
+          d.textContent?.includes(e.progressText),
+        );
+        const list = document.querySelector(e.scroller);
+        if (waiting || list === null || list.scrollHeight < e.listHeight) return false;
+      }
+      const all = [...ringtones, ...notifications];
+      return {
+        loadedMs: performance.now(),
+        firstRequestMs: Math.min(...all.map((r) => r.startTime)),
+        lastResponseMs: Math.max(...all.map((r) => r.responseEnd)),
+        ringtonePages: ringtones.length,
+        notificationPages: notifications.length,
+      };
+    },
+    expected,
+    { polling: "raf", timeout: 120_000 },
+  );
+  const seen = await handle.jsonValue();
+  if (seen === false) throw new Error("catalog never finished loading");
+  return seen;
+}
+
 /** Opens a fresh profile and waits for the whole catalog to be loaded and the list built. */
 export async function openLoadedApp(
   harness: AppHarness,
@@ -146,43 +208,8 @@ export async function openLoadedApp(
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
   const atStart = await readMetrics(cdp);
-  const expected = {
-    ringtoneBase: `/v0/${harness.catalog.ringtonesBaseId}/`,
-    notificationBase: `/v0/${harness.catalog.notificationsBaseId}/`,
-    ringtonePages: Math.ceil(catalog.ringtones / catalogPageSize),
-    notificationPages: Math.ceil(catalog.notifications / catalogPageSize),
-    listHeight: catalog.ringtones * ringtoneRowHeight,
-    scroller: ringtoneScroller,
-    progressText,
-  };
-  // Checked on every frame, so the time is the first frame that shows the loaded catalog.
-  const handle = await page.waitForFunction(
-    (e) => {
-      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-      const done = (base: string) => entries.filter((r) => r.name.includes(base) && r.responseEnd > 0);
-      const ringtones = done(e.ringtoneBase);
-      const notifications = done(e.notificationBase);
-      if (ringtones.length < e.ringtonePages || notifications.length < e.notificationPages) return false;
-      const waiting = [...document.querySelectorAll('[role="dialog"]')].some((d) =>
-        d.textContent?.includes(e.progressText),
-      );
-      const list = document.querySelector(e.scroller);
-      if (waiting || list === null || list.scrollHeight < e.listHeight) return false;
-      const all = [...ringtones, ...notifications];
-      return {
-        loadedMs: performance.now(),
-        firstRequestMs: Math.min(...all.map((r) => r.startTime)),
-        lastResponseMs: Math.max(...all.map((r) => r.responseEnd)),
-        ringtonePages: ringtones.length,
-        notificationPages: notifications.length,
-      };
-    },
-    expected,
-    { polling: "raf", timeout: 90_000 },
-  );
-  const seen = await handle.jsonValue();
+  const seen = await waitForLoadedCatalog(page, harness, catalog);
   const atLoaded = await readMetrics(cdp);
-  if (seen === false) throw new Error("catalog never finished loading");
   const answeredRequests = harness.catalog
     .requests()
     .filter((r) => r.path.startsWith("/v0/") && r.status === 200).length;

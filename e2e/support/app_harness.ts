@@ -21,6 +21,10 @@ export interface PageOptions {
   installClock?: boolean;
   /** A browser of its own on this profile folder, so a test can close it and start it again on the same storage. */
   profile?: string;
+  /** Runs on the new page before it opens the app, e.g. to attach DevTools or route a path. */
+  beforeNavigate?: (page: Page) => Promise<void>;
+  /** An address to open instead of the app, e.g. a benchmark's own page. */
+  url?: string;
 }
 
 export interface AppHarness {
@@ -76,10 +80,11 @@ export async function startHarness(catalogOptions: CatalogOptions = {}): Promise
         ? await chromium.launchPersistentContext(options.profile, { ...launchOptions, ...contextOptions })
         : await chrome.newContext(contextOptions);
       contexts.add(context);
-      // The build's catalog address leads to this file's own service.
-      await context.route(`${catalogOrigin}/**`, (route) =>
-        route.continue({ url: route.request().url().replace(catalogOrigin, catalog.origin) }),
-      );
+      // The build's catalog address leads to this file's own service, unless the service is there.
+      if (catalog.origin !== catalogOrigin)
+        await context.route(`${catalogOrigin}/**`, (route) =>
+          route.continue({ url: route.request().url().replace(catalogOrigin, catalog.origin) }),
+        );
       // A script of plain text: a serialized function picks up helpers of the TS transform.
       await context.addInitScript(`
         Object.defineProperty(navigator, "languages", { get: () => ${JSON.stringify(locales)}, configurable: true });
@@ -90,7 +95,8 @@ export async function startHarness(catalogOptions: CatalogOptions = {}): Promise
       for (const script of options.initScripts ?? []) await context.addInitScript(script);
       if (options.installClock) await context.clock.install();
       const page = await context.newPage();
-      await page.goto(site.origin);
+      await options.beforeNavigate?.(page);
+      await page.goto(options.url ?? site.origin);
       return { page, context };
     },
     async close() {
