@@ -109,8 +109,18 @@ export async function scanList(page: Page, tab: TabName): Promise<ListedRow[]> {
       }
       const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
       if (atEnd) break;
-      element.scrollTop += element.clientHeight;
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      // Half a screen at a time, and on only once the row at the top edge is built: a busy
+      // page may take more than a frame to render the rows it scrolled to.
+      element.scrollTop += Math.floor(element.clientHeight / 2);
+      for (let frame = 0; frame < 120; frame++) {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const view = element.getBoundingClientRect();
+        const built = [...element.querySelectorAll<HTMLElement>("[data-index]")].map((row) =>
+          row.getBoundingClientRect(),
+        );
+        const covers = (y: number) => built.some((box) => box.top <= y && box.bottom > y);
+        if (covers(view.top + 1)) break;
+      }
     }
     return [...rows.values()].sort((a, b) => a.index - b.index);
   });
