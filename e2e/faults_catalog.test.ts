@@ -123,9 +123,23 @@ async function runLoad(page: Page, row: Row): Promise<void> {
     await until(`the load under "${row.fault}" to move on`, () => done() || waitingOnClock(), 20_000);
     if (done()) break;
     const before = sent();
-    await page.clock.fastForward(backOff);
-    // The clock moves once per wait: the next request, or the end, comes before it moves again.
-    await until("the app to go on after the wait", () => done() || sent() > before, 20_000);
+    // The service's answer can reach the test before the app has set its timer: move the
+    // clock again until the app goes on, a few times at most.
+    for (let moves = 0; ; moves++) {
+      await page.clock.fastForward(backOff);
+      const goneOn = await until(
+        "the app to go on after the wait",
+        () => done() || sent() > before,
+        5_000,
+      ).then(
+        () => true,
+        (error: unknown) => {
+          if (moves >= 3) throw error;
+          return false;
+        },
+      );
+      if (goneOn) break;
+    }
   }
   await progressDialogs(page).first().waitFor({ state: "detached" });
 }
