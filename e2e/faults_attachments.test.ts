@@ -37,6 +37,20 @@ interface Row {
   faults: () => Faults;
   /** Set before the load: the addresses the app receives are already dead when it uses them. */
   atLoad?: boolean;
+  /** No answer within the app's bounds: the page's clock is moved past them. */
+  slow?: boolean;
+}
+
+// A download that receives nothing for a minute is abandoned; a preview that has not started in 20 s.
+const downloadBound = 60_000;
+const startBound = 20_000;
+
+/** Moves the page's clock to just before the bound (the progress dialog still up), then past it. */
+async function runPast(page: Page, bound: number): Promise<void> {
+  await progressDialogs(page).waitFor();
+  await page.clock.runFor(bound - 1_000);
+  expect(await progressDialogs(page).count()).toBe(1);
+  await page.clock.runFor(1_000);
 }
 
 const rows: Row[] = [
@@ -44,12 +58,17 @@ const rows: Row[] = [
   { fault: "500", faults: () => ({ attachments: [{ status: 500 }] }) },
   { fault: "a connection cut off mid-download", faults: () => ({ attachments: [{ breakOff: true }] }) },
   { fault: "an expired address", faults: () => ({ attachmentTtlMs: 0 }), atLoad: true },
+  {
+    fault: "an answer slower than the bounds",
+    faults: () => ({ attachments: [{ delayMs: 120_000 }] }),
+    slow: true,
+  },
 ];
 
 /** A loaded page with the row's fault on; an expired address needs the fault before the load. */
 async function openWith(row: Row): Promise<Page> {
   if (row.atLoad) app.harness.catalog.setFaults(row.faults());
-  const page = await app.openLoaded();
+  const page = await app.openLoaded({ installClock: row.slow });
   if (!row.atLoad) app.harness.catalog.setFaults(row.faults());
   return page;
 }
@@ -67,6 +86,7 @@ describe("attachments that fail", () => {
   it.each(rows)("download, $fault: the generic error, no file left, the next try stores it", async (row) => {
     const page = await openWith(row);
     await chooseOnlyDownload(page);
+    if (row.slow) await runPast(page, downloadBound);
     await accept(page, genericError);
     expect(await downloads(page)).toEqual([]);
 
@@ -84,6 +104,7 @@ describe("attachments that fail", () => {
       const play = () =>
         listRow(page, "Ringtones", rowIndex).getByRole("button", { name: "Play", exact: true });
       await play().click();
+      if (row.slow) await runPast(page, startBound);
       await accept(page, playingError);
       await clearFault(page, row);
       await play().click();
