@@ -11,6 +11,7 @@ import {
   scanList,
   type TabName,
   tabPage,
+  waitForCatalogLoaded,
 } from "./support/main_screen";
 import { withPhone } from "./support/phone";
 import { measureRowTexts, type TextPair } from "./support/row_texts";
@@ -25,6 +26,7 @@ const emojiRingtone = "Fiesta 🎉🎶 Party 👩🏽‍🎤";
 const rtlNotification = "צליל התראה 🔔 קצר";
 const markupImage = '<img src=x onerror="window.markupRan=(window.markupRan||0)+1">';
 const markupBold = "<b>bold</b> <i>tune</i>";
+const quotedTitle = `Rock 'n' Roll"); DROP TABLE FavoriteRingtoneEntity; --`;
 
 const ringtones: GivenRecord[] = [
   { ID: 9001, Title: longRingtone, Subtitle: "s".repeat(5000) },
@@ -32,6 +34,7 @@ const ringtones: GivenRecord[] = [
   { ID: 9003, Title: emojiRingtone, Subtitle: "Flags 🇧🇷🇪🇸 · family 👨‍👩‍👧‍👦" },
   { ID: 9004, Title: markupImage, Subtitle: "<script>window.markupRan=1</script>" },
   { ID: 9005, Title: markupBold, Subtitle: '<iframe src="javascript:window.markupRan=1"></iframe>' },
+  { ID: 9014, Title: quotedTitle, Subtitle: "'; DELETE FROM FavoriteRingtoneEntity; --" },
   { ID: 9006, Title: "File up a folder", Subtitle: "s", filename: "../outside.wav" },
   { ID: 9007, Title: "File two folders up", Subtitle: "s", filename: "../../etc/escape.wav" },
   { ID: 9008, Title: "File in a subfolder", Subtitle: "s", filename: "nested/inner.wav" },
@@ -317,9 +320,44 @@ describe("markup in titles and subtitles", () => {
     await rowTexts(row).click();
     const options = dialogWith(page, optionsMessage);
     expect(await dialogTexts(options)).toEqual({ heading: title, message: optionsMessage, elements: 0 });
+    // The assignment's outcome is titled with the item's title too.
+    await options.getByRole("button", { name: "Alarm", exact: true }).click();
+    const outcome = dialogWith(page, "The ringtone is assigned to the alarm.");
+    await outcome.waitFor();
+    expect((await dialogTexts(outcome)).heading).toBe(title);
+    expect((await dialogTexts(outcome)).elements).toBe(0);
     expect(await page.locator("img[src='x'], script:not([src]):not([type]), iframe").count()).toBe(0);
     expect(await page.evaluate(() => (window as { markupRan?: number }).markupRan)).toBeUndefined();
     expect(requested.filter((url) => /\/x$/.test(url))).toEqual([]);
+  });
+});
+
+/** "Only download" and "Call" both end in the generic error, and nothing is assigned. */
+async function downloadAndAssign(page: Page, title: string): Promise<void> {
+  for (const option of ["Only download", "Call"]) {
+    await chooseOption(page, title, option);
+    await accept(page, genericError);
+  }
+  const assigned = await withPhone(page, (phone) => phone.assignments());
+  expect(assigned).toEqual({ ringtone: null, notification: null, alarm: null, contacts: {} });
+}
+
+describe("favorites of items with such texts", () => {
+  it("are stored and listed whole after a reload", async () => {
+    const marked = [longRingtone, rtlRingtone, emojiRingtone, markupImage, quotedTitle];
+    const page = await app.openLoaded();
+    for (const title of marked) {
+      const heart = rowHeart(await builtRow(page, "Ringtones", indexOf("Ringtones", title)));
+      await heart.click();
+      await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
+    }
+    const inCatalogOrder = [...marked].sort((a, b) => indexOf("Ringtones", a) - indexOf("Ringtones", b));
+    await expect.poll(() => listedTitles(page, "Favorites")).toEqual(inCatalogOrder);
+
+    app.harness.catalog.clearRequests();
+    await page.reload();
+    await waitForCatalogLoaded(page, app.harness.catalog);
+    await expect.poll(() => listedTitles(page, "Favorites")).toEqual(inCatalogOrder);
   });
 });
 
@@ -329,8 +367,7 @@ describe("file names that lead out of the download folder", () => {
     async (filename) => {
       const title = ringtones.find((r) => r.filename === filename)?.Title ?? "";
       const page = await app.openLoaded();
-      await chooseOption(page, title, "Only download");
-      await accept(page, genericError);
+      await downloadAndAssign(page, title);
       expect(await downloads(page)).toEqual([]);
       expect(attachmentRequests()).toEqual([]);
     },
@@ -355,8 +392,7 @@ describe("attachment addresses that are not web addresses", () => {
       const row = await builtRow(page, "Ringtones", indexOf("Ringtones", title));
       await row.getByRole("button", { name: "Play", exact: true }).click();
       await accept(page, playingError);
-      await chooseOption(page, title, "Only download");
-      await accept(page, genericError);
+      await downloadAndAssign(page, title);
 
       expect(await downloads(page)).toEqual([]);
       const calls = await withPhone(page, (phone) => phone.channels.calls().map((c) => c.method));
