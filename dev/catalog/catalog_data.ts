@@ -29,6 +29,8 @@ export interface AttachmentFile {
   readonly size: number;
   readonly type: "audio/wav";
   readonly durationMs: number;
+  /** Served as the attachment's address as it stands, instead of a signed one of this service. */
+  readonly url?: string;
 }
 
 export interface CatalogFields {
@@ -120,8 +122,55 @@ function buildRecord(baseId: string, kind: TuneKind, index: number): CatalogReco
   };
 }
 
-/** A deterministic base of `count` records: the same inputs give the same catalog on every run. */
-export function buildBase(baseId: string, kind: TuneKind, count: number): CatalogBase {
-  const records = Array.from({ length: count }, (_, index) => buildRecord(baseId, kind, index));
+/** A record put into a base as it is given, for input the generated catalog never holds. */
+export interface GivenRecord {
+  readonly ID: number;
+  readonly Title: string;
+  readonly Subtitle: string;
+  /** Default: the base's own type; `null` leaves the field out. */
+  readonly Type?: "Ringtone" | "Notification" | null;
+  /** The attachment's file name; default one made from the title and ID. */
+  readonly filename?: string;
+  /** The attachment's address, served unchanged; default a signed address of this service. */
+  readonly url?: string;
+}
+
+function givenRecord(baseId: string, kind: TuneKind, index: number, given: GivenRecord): CatalogRecord {
+  const id = stableId("rec", `${baseId}:given:${index}`);
+  const durationMs = tuneDurationMs(`${baseId}/${id}`, kind);
+  const { ID, Title, Subtitle } = given;
+  const Type =
+    given.Type === undefined ? (kind === "notification" ? "Notification" : "Ringtone") : given.Type;
+  return {
+    id,
+    createdTime: new Date(firstCreated - (index + 1) * 60_000).toISOString(),
+    fields: Type === null ? { ID, Title, Subtitle } : { ID, Title, Subtitle, Type },
+    file: {
+      id: stableId("att", `${baseId}:given:${index}:file`),
+      filename: given.filename ?? `${slug(Title)}_${ID}.wav`,
+      size: wavByteLength(durationMs),
+      type: "audio/wav",
+      durationMs,
+      ...(given.url === undefined ? {} : { url: given.url }),
+    },
+  };
+}
+
+/**
+ * A deterministic base of `count` generated records and then the `given` ones: the same inputs
+ * give the same catalog on every run. Every ID must be unique within the base.
+ */
+export function buildBase(
+  baseId: string,
+  kind: TuneKind,
+  count: number,
+  given: readonly GivenRecord[] = [],
+): CatalogBase {
+  const records = [
+    ...Array.from({ length: count }, (_, index) => buildRecord(baseId, kind, index)),
+    ...given.map((record, index) => givenRecord(baseId, kind, index, record)),
+  ];
+  const ids = new Set(records.map((r) => r.fields.ID));
+  if (ids.size !== records.length) throw new RangeError(`the records of ${baseId} need unique IDs`);
   return { id: baseId, kind, records, byId: new Map(records.map((r) => [r.id, r])) };
 }

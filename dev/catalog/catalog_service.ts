@@ -9,6 +9,7 @@ import {
   type CatalogRecord,
   defaultNotificationCount,
   defaultRingtoneCount,
+  type GivenRecord,
 } from "./catalog_data";
 import { controlRoutes } from "./control";
 import { cors } from "./cors";
@@ -20,7 +21,7 @@ import { byTitle } from "./record_order";
 import { type LoggedRequest, logRequests } from "./request_log";
 import { ServiceState } from "./service_state";
 
-export type { CatalogRecord } from "./catalog_data";
+export type { CatalogRecord, GivenRecord } from "./catalog_data";
 export { type Faults, FaultsError, parseFaults } from "./faults";
 export type { LoggedRequest } from "./request_log";
 
@@ -33,6 +34,11 @@ export interface CatalogServiceOptions {
   readonly ringtones?: number;
   /** Number of notification records; default 137. */
   readonly notifications?: number;
+  /** Records served as given, after the generated ones of each base. */
+  readonly extraRecords?: {
+    readonly ringtones?: readonly GivenRecord[];
+    readonly notifications?: readonly GivenRecord[];
+  };
   readonly faults?: Faults;
   /** Default: VITE_CATALOG_API_KEY of .env.development. */
   readonly apiKey?: string;
@@ -105,7 +111,12 @@ export async function startCatalogService(options: CatalogServiceOptions = {}): 
   const bases = new Map<string, CatalogBase>([
     [
       ringtonesBaseId,
-      buildBase(ringtonesBaseId, "ringtone", count(options.ringtones, defaultRingtoneCount, "ringtones")),
+      buildBase(
+        ringtonesBaseId,
+        "ringtone",
+        count(options.ringtones, defaultRingtoneCount, "ringtones"),
+        options.extraRecords?.ringtones,
+      ),
     ],
     [
       notificationsBaseId,
@@ -113,6 +124,7 @@ export async function startCatalogService(options: CatalogServiceOptions = {}): 
         notificationsBaseId,
         "notification",
         count(options.notifications, defaultNotificationCount, "notifications"),
+        options.extraRecords?.notifications,
       ),
     ],
   ]);
@@ -164,6 +176,7 @@ export async function startCatalogService(options: CatalogServiceOptions = {}): 
       const base = baseOf(baseId);
       const record = base.byId.get(recordId);
       if (record === undefined) throw new Error(`no record ${recordId} in ${baseId}`);
+      if (record.file.url !== undefined) return record.file.url;
       return state.signer.url(origin, base.id, record, state.now() + state.currentAttachmentTtlMs());
     },
     close: () =>

@@ -148,7 +148,7 @@ function wireRecord(
       Ringtone: [
         {
           id: file.id,
-          url: state.signer.url(origin, base.id, record, expiresAt),
+          url: file.url ?? state.signer.url(origin, base.id, record, expiresAt),
           filename: file.filename,
           size: file.size,
           type: file.type,

@@ -23,6 +23,8 @@ export interface PageOptions {
   profile?: string;
   /** Runs on the new page before it opens the app, e.g. to attach DevTools or route a path. */
   beforeNavigate?: (page: Page) => Promise<void>;
+  /** A touch screen, so a test can drive the page with fingers (taps, drags). */
+  hasTouch?: boolean;
   /** An address to open instead of the app, e.g. a benchmark's own page. */
   url?: string;
 }
@@ -73,6 +75,7 @@ export async function startHarness(catalogOptions: CatalogOptions = {}): Promise
       const locales = options.locales ?? ["en-US", "en"];
       const contextOptions = {
         viewport: options.viewport ?? { width: 390, height: 844 },
+        hasTouch: options.hasTouch ?? false,
         locale: locales[0],
         extraHTTPHeaders: { "Accept-Language": locales.join(",") },
       };

@@ -158,7 +158,7 @@ export function listRow(page: Page, tab: TabName, index: number): Locator {
 
 /** The heart of a built row; its `aria-pressed` is the favorite mark. */
 export function rowHeart(row: Locator): Locator {
-  return row.getByRole("button", { name: "Favorite", includeHidden: true });
+  return row.getByRole("button", { name: "Favorite", exact: true, includeHidden: true });
 }
 
 export interface DialogEvent {
