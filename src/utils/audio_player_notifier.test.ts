@@ -293,6 +293,26 @@ describe("the shared progress dialog", () => {
     expect(routeLabels()).toEqual([]);
   });
 
+  it.each([
+    ["the same item", songA],
+    ["another item", songB],
+  ])(
+    "two requests before any answer, the second for %s: one dialog, closed at the start",
+    async (_, second) => {
+      notifier.handlePlayAudio(songA);
+      const first = notifier.request;
+      notifier.handlePlayAudio(second);
+      await Promise.all([first, notifier.request]);
+      await settle();
+      expect(sent()).toEqual(["stop", "stop", `play ${songA.url}`, `play ${second.url}`]);
+      expect(routeLabels()).toEqual([wait]);
+      await phoneReports("audio.onStart");
+      expect(routeLabels()).toEqual([]);
+      expect(DialogManager.isShowing).toBe(false);
+      expect(playing()).toBe(second.id);
+    },
+  );
+
   it("is not the player's to close when another flow had it open already", async () => {
     new DialogManager(context).showProgress();
     await request(songA);

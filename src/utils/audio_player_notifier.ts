@@ -132,7 +132,8 @@ export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
   private doPlayAudio(): void {
     const song = this.selectedSong;
     this.isStarting = true;
-    this.showsProgress = !DialogManager.isShowing;
+    // A second quick request finds its own dialog still up from the first: it stays the player's to close.
+    if (!DialogManager.isShowing) this.showsProgress = true;
     this.dialogManager.showProgress();
     this.startTimeOut();
     // Not awaited: a failed reply goes to the crash reporter, and the time-out tells the user.

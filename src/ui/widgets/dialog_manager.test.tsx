@@ -353,6 +353,29 @@ describe("DialogManager", () => {
       expect(messageOf(onlyDialog())).toBe(`after ${callback}`);
     });
 
+    it("a second opening while one is on screen, from any manager, opens nothing; after it closes one opens again", async () => {
+      const pressed = vi.fn();
+      const callbacks = {
+        onCallPressed: pressed,
+        onContactPressed: pressed,
+        onAlarmPressed: pressed,
+        onNotificationPressed: pressed,
+        onOnlyDownloadPressed: pressed,
+      };
+      await run(() => {
+        new DialogManager(context).ringtoneOptions({ ...callbacks, title: "Marimba" });
+        new DialogManager(context).ringtoneOptions({ ...callbacks, title: "Bongo" });
+      });
+      expect(titleOf(onlyDialog())).toBe("Marimba");
+      await press(onlyDialog(), "Only download");
+      expect(pressed).toHaveBeenCalledTimes(1);
+      await run(() => new DialogManager(context).ringtoneOptions({ ...callbacks, title: "Bongo" }));
+      expect(titleOf(onlyDialog())).toBe("Bongo");
+      await press(onlyDialog(), "Cancel");
+      await run(() => new DialogManager(context).ringtoneOptions({ ...callbacks, title: "Conga" }));
+      expect(titleOf(onlyDialog())).toBe("Conga");
+    });
+
     it("Cancel only closes", async () => {
       const pressed = vi.fn();
       await run(() =>

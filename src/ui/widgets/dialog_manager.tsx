@@ -39,9 +39,14 @@ export class DialogManager {
     return DialogManager.progress !== undefined;
   }
 
-  /** Forgets the progress dialog; for tests that start from a fresh navigator. */
+  // Also process-wide: a second quick tap on a row, landing before the first dialog's barrier
+  // is up, must not stack a second options dialog over the first.
+  private static options: RouteHandle | undefined;
+
+  /** Forgets the progress and options dialogs; for tests that start from a fresh navigator. */
   static resetForTests(): void {
     DialogManager.progress = undefined;
+    DialogManager.options = undefined;
   }
 
   constructor(readonly context: ScreenContext) {}
@@ -128,21 +133,28 @@ export class DialogManager {
     onOnlyDownloadPressed,
     title,
   }: RingtoneOptionsCallbacks): void {
-    this.open(title, (route) => (
-      <WithMessages>
-        {(s) => (
-          <OptionsDialogBoxWidget
-            title={title}
-            message={s.ringtoneSetAs}
-            onCallPressed={closeThen(route, onCallPressed)}
-            onContactPressed={closeThen(route, onContactPressed)}
-            onAlarmPressed={closeThen(route, onAlarmPressed)}
-            onNotificationPressed={closeThen(route, onNotificationPressed)}
-            onOnlyDownloadPressed={closeThen(route, onOnlyDownloadPressed)}
-          />
-        )}
-      </WithMessages>
-    ));
+    if (DialogManager.options !== undefined) return;
+    DialogManager.options = this.open(
+      title,
+      (route) => (
+        <WithMessages>
+          {(s) => (
+            <OptionsDialogBoxWidget
+              title={title}
+              message={s.ringtoneSetAs}
+              onCallPressed={closeThen(route, onCallPressed)}
+              onContactPressed={closeThen(route, onContactPressed)}
+              onAlarmPressed={closeThen(route, onAlarmPressed)}
+              onNotificationPressed={closeThen(route, onNotificationPressed)}
+              onOnlyDownloadPressed={closeThen(route, onOnlyDownloadPressed)}
+            />
+          )}
+        </WithMessages>
+      ),
+      (route) => {
+        if (DialogManager.options === route) DialogManager.options = undefined;
+      },
+    );
   }
 
   // The accessible name is fixed at opening; the visible texts follow the language.

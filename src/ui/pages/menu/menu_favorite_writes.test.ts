@@ -93,3 +93,26 @@ describe("a heart whose write fails", () => {
     expect(await stored()).toEqual([item(2).id]);
   });
 });
+
+describe("quick taps on a heart", () => {
+  // Both taps hand in the item as the row drew it before the first one: the mark shown then decides.
+  it.each([
+    { from: "unmarked", start: false, taps: 2 },
+    { from: "marked", start: true, taps: 2 },
+    { from: "unmarked", start: false, taps: 3 },
+  ])(
+    "from $from, $taps quick taps with the item as drawn: the screen and the database agree",
+    async ({ start, taps }) => {
+      if (start) await tap(3, [false]);
+      const drawn = item(3);
+      const writes = Array.from({ length: taps }, () => {
+        app.notifier.toggleFavorite(drawn);
+        return app.notifier.favoriteWrite;
+      });
+      await Promise.all(writes);
+      const end = taps % 2 === 0 ? start : !start;
+      expect(shown(3)).toEqual([end]);
+      expect(await stored()).toEqual(end ? [drawn.id] : []);
+    },
+  );
+});

@@ -95,7 +95,10 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
     this.state = this.state.filter(list);
   }
 
-  toggleFavorite(song: Song): void {
+  toggleFavorite(tapped: Song): void {
+    // A quick second tap hands in the item as the row drew it before the first tap's new mark;
+    // the mark the lists hold now decides what is written, so two taps always cancel out.
+    const song = this.shownEntry(tapped) ?? tapped;
     this.setMarks(song, (item) => !item.favorite);
     const repository = this.read(ringtonesRepositoryProvider);
     const write = !song.favorite
@@ -132,6 +135,11 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
     }
     if (writes.newest === number) this.showMark(song, writes.held);
     throw failed.error;
+  }
+
+  private shownEntry(song: Song): Song | undefined {
+    const same = (item: Song) => item.id === song.id && item.type === song.type;
+    return this.state.ringtones.find(same) ?? this.state.filteredRingtones.find(same);
   }
 
   private showMark(song: Song, favorite: boolean): void {
