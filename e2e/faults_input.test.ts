@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { GivenRecord } from "../dev/catalog/catalog_service";
+import { interstitial, interstitialReady } from "./support/ads_screen";
 import { harnessForThisFile } from "./support/file_harness";
 import {
   chooseTab,
@@ -392,7 +393,20 @@ describe("attachment addresses that are not web addresses", () => {
       const row = await builtRow(page, "Ringtones", indexOf("Ringtones", title));
       await row.getByRole("button", { name: "Play", exact: true }).click();
       await accept(page, playingError);
-      await downloadAndAssign(page, title);
+      await chooseOption(page, title, "Only download");
+      await accept(page, genericError);
+      // The preview and the download gave their counts as any would: the third brings the ad first.
+      await expect.poll(() => interstitialReady(page)).toBe(true);
+      await chooseOption(page, title, "Call");
+      await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+      await accept(page, genericError);
+      expect(await withPhone(page, (phone) => phone.preferences().preferenceCounterToInterstitial)).toBe("0");
+      expect(await withPhone(page, (phone) => phone.assignments())).toEqual({
+        ringtone: null,
+        notification: null,
+        alarm: null,
+        contacts: {},
+      });
 
       expect(await downloads(page)).toEqual([]);
       const calls = await withPhone(page, (phone) => phone.channels.calls().map((c) => c.method));

@@ -113,15 +113,18 @@ describe("a play request", () => {
     ["a local file", "file:///sdcard/a.wav"],
     ["no address at all", "a.wav"],
     ["an empty text", ""],
-  ])("for an item with %s shows only the playback error: no check, no stop, no state", async (_, url) => {
-    // A connection check would fail loudly here.
-    phone.connection = new Error("the connection check must not run");
-    await request(new Song("9", "Broken", undefined, "", url, false, "Ringtone"));
-    expect(messagesShown()).toEqual([playingError]);
-    expect(sent()).toEqual([]);
-    expect(installs).toEqual([]);
-    expect(routeLabels()).toEqual(["Information"]);
-  });
+  ])(
+    "for an item with %s goes as far as its count, then shows only the playback error: no play, no state",
+    async (_, url) => {
+      const counts = vi.spyOn(notifier, "handleInterstitial");
+      await request(new Song("9", "Broken", undefined, "", url, false, "Ringtone"));
+      expect(counts.mock.calls).toEqual([["preview"]]);
+      expect(messagesShown()).toEqual([playingError]);
+      expect(sent()).toEqual(["stop"]);
+      expect(installs).toEqual([]);
+      expect(routeLabels()).toEqual(["Information"]);
+    },
+  );
 
   it("ends at a failed stop reply: nothing started, no dialog, the failure goes on to the crash reporter", async () => {
     phone.messenger.answerNext(audioChannelName, "stop", { error: { code: "busy", message: "stuck" } });

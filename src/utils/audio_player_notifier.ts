@@ -114,11 +114,6 @@ export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
   }
 
   private async runPlayRequest(song: Song): Promise<void> {
-    // An item without a streamable address can never start: say so and touch nothing else.
-    if (!isWebAddress(song.url)) {
-      this.dialogManager.information(S.of(this.context).ringtonePlayingError);
-      return;
-    }
     if (!(await NetworkUtils.instance.hasInternet())) {
       this.dialogManager.information(S.of(this.context).allOffline);
       return;
@@ -131,6 +126,11 @@ export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
 
   private doPlayAudio(): void {
     const song = this.selectedSong;
+    // An address that is not on the web never reaches the phone's player: it could not start.
+    if (!isWebAddress(song.url)) {
+      this.dialogManager.information(S.of(this.context).ringtonePlayingError);
+      return;
+    }
     this.isStarting = true;
     // A second quick request finds its own dialog still up from the first: it stays the player's to close.
     if (!DialogManager.isShowing) this.showsProgress = true;

@@ -514,9 +514,9 @@ describe("the download itself", () => {
     ["no attachment address", { url: undefined }],
     ["an address that is not on the web", { url: "file:///etc/passwd" }],
     ["an address that is no address", { url: "marimba" }],
-  ])("stops at %s: no count, no question to the phone, the generic error", async (_, overrides) => {
+  ])("stops at %s after its count: no question to the phone, the generic error", async (_, overrides) => {
     await start(call, song(overrides));
-    expect(interstitialCounts).not.toHaveBeenCalled();
+    expect(interstitialCounts.mock.calls).toEqual([["download"]]);
     expect(sentMethods()).toEqual([status, storage]);
     expect(catalog.requests()).toEqual([]);
     expect(shown()).toEqual([info((m) => m.allGenericError)(s)]);

@@ -209,8 +209,8 @@ export class MenuDownloadFlow {
     else this.showExternalNeverMessageAndOpenSettings(run);
   }
 
-  // The item's file name and address come from the catalog; anything unusable stops here,
-  // before the interstitial count and before any question to the phone.
+  // The item's file name and address come from the catalog; anything unusable stops after the
+  // download's interstitial count, before any question to the phone.
   private isDownloadable(song: Song): boolean {
     return (
       song.fileName !== undefined &&
@@ -222,11 +222,11 @@ export class MenuDownloadFlow {
 
   private async fetchAndDeliver(run: Run, contact: Contact | undefined): Promise<void> {
     const song = this.host.songSelected;
+    this.host.countInterstitial();
     if (song === undefined || !this.isDownloadable(song)) {
       this.finish(run, this.s.allGenericError);
       return;
     }
-    this.host.countInterstitial();
     const folder = await NativePermissionManager.getDownloadDirectory();
     if (!this.isCurrent(run)) return;
     if (folder === "") {
