@@ -140,6 +140,11 @@ describe("the favorites database fails", () => {
     { damage: "junk bytes", damaged: (_bytes: Uint8Array) => junk },
     // One page of the three the file had: the table's own page is gone.
     { damage: "a truncated file", damaged: (bytes: Uint8Array) => bytes.slice(0, 4096) },
+    // The header and the schema are sound, so the file opens; the table's page (the second) is junk.
+    {
+      damage: "a damaged table page",
+      damaged: (bytes: Uint8Array) => bytes.slice().fill(0x41, 4096, 8192),
+    },
   ])(
     "the file holds $damage: a fresh database starts, the damaged bytes are kept aside and reported",
     async ({ damaged }) => {
