@@ -3,8 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { interstitial, interstitialReady } from "./support/ads_screen";
 import { type AppHarness, startHarness } from "./support/app_harness";
-import { scanList, waitForCatalogLoaded } from "./support/main_screen";
+import { listRow, scanList, waitForCatalogLoaded } from "./support/main_screen";
+import { withPhone } from "./support/phone";
 
 let harness: AppHarness;
 let profile: string;
@@ -23,9 +25,9 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function openOnProfile(): Promise<Page> {
+async function openOnProfile(folder = profile): Promise<Page> {
   harness.catalog.clearRequests();
-  const { page, context } = await harness.openApp({ profile });
+  const { page, context } = await harness.openApp({ profile: folder });
   opened = context;
   await waitForCatalogLoaded(page, harness.catalog);
   return page;
@@ -70,5 +72,52 @@ describe("favorites toggled just before the page goes", () => {
     await opened?.close();
     page = await openOnProfile();
     expect(await favoriteTitles(page)).toEqual(shown);
+  });
+});
+
+const storedCounter = (page: Page) =>
+  withPhone(page, (phone) => phone.preferences().preferenceCounterToInterstitial);
+const previewsStarted = (page: Page) =>
+  withPhone(
+    page,
+    (phone) =>
+      phone.channels.calls().filter((c) => c.channel === "ondrix/audio_stream_player" && c.method === "play")
+        .length,
+  );
+const tapPlay = (page: Page, index: number) =>
+  listRow(page, "Ringtones", index).getByRole("button", { name: "Play", exact: true }).click();
+
+describe("the interstitial counter across a restart", () => {
+  it("two previews, a reload and a browser restart: the next preview is the third count and brings the ad", async () => {
+    const counterProfile = await mkdtemp(join(tmpdir(), "ringtones-counter-profile-"));
+    try {
+      let page = await openOnProfile(counterProfile);
+      await tapPlay(page, 0);
+      await expect.poll(() => previewsStarted(page)).toBe(1);
+      await expect.poll(() => storedCounter(page)).toBe("1");
+      // The second count is not waited for: the page reloads as soon as the preview has started.
+      await tapPlay(page, 1);
+      await expect.poll(() => previewsStarted(page)).toBe(2);
+      expect(await interstitial(page).count()).toBe(0);
+
+      harness.catalog.clearRequests();
+      await page.reload();
+      await waitForCatalogLoaded(page, harness.catalog);
+      expect(await storedCounter(page)).toBe("2");
+
+      await opened?.close();
+      page = await openOnProfile(counterProfile);
+      expect(await storedCounter(page)).toBe("2");
+      await expect.poll(() => interstitialReady(page)).toBe(true);
+      await tapPlay(page, 2);
+      await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+      await interstitial(page).waitFor({ state: "detached" });
+      await expect.poll(() => previewsStarted(page)).toBe(1);
+      await expect.poll(() => storedCounter(page)).toBe("0");
+    } finally {
+      await opened?.close();
+      opened = undefined;
+      await rm(counterProfile, { recursive: true, force: true });
+    }
   });
 });

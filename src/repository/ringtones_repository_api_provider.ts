@@ -6,7 +6,7 @@ import { NativePermissionManager } from "../utils/native_permission_manager";
 import { NetworkUtils } from "../utils/network_utils";
 import { type CatalogPacing, defaultCatalogPacing, sleep } from "./catalog_pacing";
 import { CatalogTableError } from "./catalog_table_error";
-import { databaseBuilder } from "./database/app_database";
+import { type AppDatabase, databaseBuilder } from "./database/app_database";
 import { FavoriteRingtoneEntity } from "./database/entity/favorite_ringtone_entity";
 import { downloadToFile } from "./file_download";
 import { isPlainFileName } from "./file_names";
@@ -48,8 +48,9 @@ function reportTableEnd(error: CatalogTableError): void {
     .catch(() => {});
 }
 
-async function openDatabase() {
-  return databaseBuilder(Application().appSettings.databaseName).build();
+// Each operation builds the database itself; one that finds the file damaged runs again on a new one.
+function withDatabase<T>(work: (database: AppDatabase) => Promise<T>): Promise<T> {
+  return databaseBuilder(Application().appSettings.databaseName).use(work);
 }
 
 type PageAnswer = { page: Ringtone } | { status: number | undefined };
@@ -111,18 +112,17 @@ export class RingtonesRepositoryApiProvider implements RingtonesRepository {
     }
   }
 
-  async retrieveFavorites(): Promise<FavoriteRingtoneEntity[]> {
-    const database = await openDatabase();
-    return database.favoriteRingtoneDAO.retrieveFavorites();
+  retrieveFavorites(): Promise<FavoriteRingtoneEntity[]> {
+    return withDatabase((database) => database.favoriteRingtoneDAO.retrieveFavorites());
   }
 
-  async saveFavoriteRingtone(song: Song): Promise<number> {
-    const database = await openDatabase();
-    return database.favoriteRingtoneDAO.saveFavorite(new FavoriteRingtoneEntity(null, song.id, song.type));
+  saveFavoriteRingtone(song: Song): Promise<number> {
+    return withDatabase((database) =>
+      database.favoriteRingtoneDAO.saveFavorite(new FavoriteRingtoneEntity(null, song.id, song.type)),
+    );
   }
 
-  async deleteFavoriteRingtone(song: Song): Promise<void> {
-    const database = await openDatabase();
-    await database.favoriteRingtoneDAO.deleteFavorite(song.id, song.type);
+  deleteFavoriteRingtone(song: Song): Promise<void> {
+    return withDatabase((database) => database.favoriteRingtoneDAO.deleteFavorite(song.id, song.type));
   }
 }

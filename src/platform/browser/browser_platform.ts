@@ -5,6 +5,7 @@ import { navigatorLocales } from "../navigator_locales";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
+import { IndexedDbByteStore } from "./indexeddb_byte_store";
 import { lazyRemoteConfig } from "./lazy_remote_config";
 import { watchedPreferences } from "./phone_preferences";
 import type { SimulatedPhone } from "./simulated_phone";
@@ -26,7 +27,7 @@ export function createBrowserPlatform(
       },
     },
     preferences: watchedPreferences(capacitorPreferences, () => phone.changed()),
-    sqlite: createBrowserSqliteFactory(),
+    sqlite: createBrowserSqliteFactory(window, phone.database.files(new IndexedDbByteStore())),
     files: {
       write: async (path, data) => {
         await phone.downloads.put(path, data);

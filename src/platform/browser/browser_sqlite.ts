@@ -1,5 +1,6 @@
 import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import type { SqliteFactory } from "../sqlite";
+import type { ByteStore } from "../sqljs/byte_store";
 import { sqlJsEngine } from "../sqljs/sqljs_engine";
 import { createSqlJsFactory } from "../sqljs/sqljs_factory";
 import { IndexedDbByteStore } from "./indexeddb_byte_store";
@@ -12,10 +13,13 @@ const loadBrowserSqlJs = sqlJsEngine(async () => {
 });
 
 /** Real SQLite in the browser: sql.js in memory, each database's bytes kept in IndexedDB. */
-export function createBrowserSqliteFactory(target: Window = window): SqliteFactory {
+export function createBrowserSqliteFactory(
+  target: Window = window,
+  store: ByteStore = new IndexedDbByteStore(),
+): SqliteFactory {
   const factory = createSqlJsFactory({
     loadSqlJs: loadBrowserSqlJs,
-    store: new IndexedDbByteStore(),
+    store,
     folder: "/databases",
   });
   // A hidden or closing page may never run another task: what the app accepted goes to IndexedDB now.

@@ -1,4 +1,5 @@
 import type { AdsSdk, BannerAd, BannerAdOptions, InterstitialLoadOptions } from "../ads_sdk";
+import { OneShotFaults } from "./one_shot_faults";
 import type { AdEvent, AdEventName, AdFault, AdKind, PhoneAdsLink } from "./phone_ads_link";
 import { createPhoneBannerAd } from "./phone_banner_ad";
 import { loadPhoneInterstitial } from "./phone_interstitial_ad";
@@ -10,38 +11,23 @@ const keptEvents = 1000;
 const faultsKey = "phone.adFaults";
 const faultKinds: readonly AdFault[] = ["bannerLoad", "interstitialLoad", "interstitialShow"];
 
-function loadFaults(): Map<AdFault, number> {
-  try {
-    const stored: unknown = JSON.parse(sessionStorage.getItem(faultsKey) ?? "{}");
-    const entries = Object.entries(stored as Record<string, unknown>);
-    return new Map(
-      entries.flatMap(([kind, count]) =>
-        faultKinds.includes(kind as AdFault) && typeof count === "number" && count > 0
-          ? [[kind as AdFault, count] as const]
-          : [],
-      ),
-    );
-  } catch {
-    return new Map();
-  }
-}
-
 /**
  * The simulated phone's ads SDK: test ads drawn by the phone itself, answering a moment
  * after each call, with a log of every call and callback and one-shot failures for tests.
  */
 export class PhoneAds implements AdsSdk {
   private log: AdEvent[] = [];
-  private readonly faults = loadFaults();
+  private readonly faults: OneShotFaults<AdFault>;
   private readonly link: PhoneAdsLink;
 
   constructor(
     private readonly changed: () => void,
     screen: () => HTMLElement,
   ) {
+    this.faults = new OneShotFaults(faultsKey, faultKinds, changed);
     this.link = {
       record: (ad, event) => this.record(ad, event),
-      takeFault: (fault) => this.takeFault(fault),
+      takeFault: (fault) => this.faults.take(fault),
       later: (task) => void setTimeout(task, answerDelayMs),
       screen,
     };
@@ -59,13 +45,12 @@ export class PhoneAds implements AdsSdk {
 
   /** The next such call fails, also when it comes after a reload. */
   failNext(fault: AdFault): void {
-    this.faults.set(fault, (this.faults.get(fault) ?? 0) + 1);
-    this.faultsChanged();
+    this.faults.add(fault);
   }
 
   /** Failures asked for and not used yet, by call. */
   get pendingFaults(): ReadonlyMap<AdFault, number> {
-    return this.faults;
+    return this.faults.pending;
   }
 
   events(): readonly AdEvent[] {
@@ -74,20 +59,6 @@ export class PhoneAds implements AdsSdk {
 
   clearEvents(): void {
     this.log = [];
-    this.changed();
-  }
-
-  private takeFault(fault: AdFault): boolean {
-    const left = this.faults.get(fault) ?? 0;
-    if (left === 0) return false;
-    if (left === 1) this.faults.delete(fault);
-    else this.faults.set(fault, left - 1);
-    this.faultsChanged();
-    return true;
-  }
-
-  private faultsChanged(): void {
-    sessionStorage.setItem(faultsKey, JSON.stringify(Object.fromEntries(this.faults)));
     this.changed();
   }
 

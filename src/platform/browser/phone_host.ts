@@ -2,6 +2,7 @@ import { argbToHex } from "../argb_hex";
 import type { LoggedChannelCall } from "../channel_call_log";
 import type { ChannelReply } from "../channel_messenger";
 import type { ConnectionType } from "../network_status";
+import type { DatabaseFault } from "./faulty_byte_store";
 import { type AdsHost, createAdsHost } from "./phone_ads_host";
 import { type AudioHost, createAudioHost } from "./phone_audio";
 import type { PhoneParts } from "./phone_parts";
@@ -53,6 +54,11 @@ export interface PhoneHost extends ShareHost, UrlOpenerHost, AssignmentHostMembe
   readonly remoteConfig: RemoteConfigHost;
   /** The ads SDK: one-shot failures and the log of its calls and callbacks. */
   readonly ads: AdsHost;
+  /** The phone's storage of the app's database files. */
+  readonly database: {
+    /** The next read ("open") or write ("write") of a database file fails, also after a reload. */
+    failNext(fault: DatabaseFault): void;
+  };
   /** The stored key-value preferences, e.g. { preferenceCounterToInterstitial: "2" }. */
   preferences(): Record<string, string>;
   /** The phone's permissions: states, scripted answers, the settings page's answer. */
@@ -99,6 +105,7 @@ export function createPhoneHost(phone: SimulatedPhone, parts: PhoneParts): Phone
     ...createShareHost(phone.shareSheet),
     ...createUrlOpenerHost(phone.urlOpener),
     ads: createAdsHost(phone.ads),
+    database: { failNext: (fault) => phone.database.failNext(fault) },
     preferences: () => storedPreferences(),
     permissions: createPermissionsHost(permissionSideOf(phone).permissions),
     ...createAssignmentHostMembers(phone),

@@ -1,6 +1,7 @@
 import type { ConnectionType } from "../network_status";
 import { IdbStore } from "./idb_store";
 import { PhoneAds } from "./phone_ads";
+import { PhoneDatabase } from "./phone_database";
 import { PhoneRemoteConfig } from "./phone_remote_config";
 import { PhoneShareSheet } from "./phone_share";
 import { PhoneUrlOpener } from "./phone_url_opener";
@@ -37,6 +38,8 @@ export class SimulatedPhone extends EventTarget {
   statusBarColor: number | undefined;
   orientationLock: string | undefined;
   readonly downloads = new IdbStore<Uint8Array>("simulated-phone", "downloads");
+  /** Where the app's database files are kept, failing a read or a write when a test asks. */
+  readonly database = new PhoneDatabase(() => this.changed());
   /** The native layer behind the app's method channels. */
   readonly messenger = new SimulatedMessenger(() => this.changed());
   readonly remoteConfig = new PhoneRemoteConfig(

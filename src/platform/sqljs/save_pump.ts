@@ -63,7 +63,10 @@ export class SavePump {
           for (const waiter of covered) waiter.resolve();
         },
         (error: unknown) => {
-          for (const waiter of covered) waiter.reject(error);
+          // Later changes were made on top of the refused ones, which the owner now drops: they failed too.
+          const behind = this.waiting;
+          this.waiting = [];
+          for (const waiter of [...covered, ...behind]) waiter.reject(error);
         },
       )
       .finally(() => {

@@ -65,11 +65,12 @@ class CountingStore implements ByteStore {
   }
 }
 
-/** Bytes in memory; while `hold` is on, each save waits until the test releases it. */
+/** Bytes in memory; while `hold` is on, each save waits until the test releases it; `failSaves` refuse. */
 class GatedStore implements ByteStore {
   readonly bytes = new Map<string, Uint8Array>();
   readonly held: (() => void)[] = [];
   hold = false;
+  failSaves = 0;
 
   async load(path: string): Promise<Uint8Array | undefined> {
     return this.bytes.get(path);
@@ -77,6 +78,10 @@ class GatedStore implements ByteStore {
 
   async save(path: string, bytes: Uint8Array): Promise<void> {
     if (this.hold) await new Promise<void>((release) => this.held.push(release));
+    if (this.failSaves > 0) {
+      this.failSaves--;
+      throw new Error("the disk refused the write");
+    }
     this.bytes.set(path, bytes);
   }
 }
@@ -350,6 +355,33 @@ describe("createSqlJsFactory", () => {
     const nextRun = createSqlJsFactory({ loadSqlJs: loadNodeSqlJs, store, folder: "/databases" });
     expect(await column(await nextRun.open(path, steps(1)), "SELECT group_concat(name) FROM item")).toBe(
       "a,b",
+    );
+  });
+
+  it("drops the memory copy after a refused save: its change and those made on top fail, the next open has the file's", async () => {
+    const store = new GatedStore();
+    const factory = createSqlJsFactory({ loadSqlJs: loadNodeSqlJs, store, folder: "/databases" });
+    const path = await pathIn(factory);
+    const db = await factory.open(path, steps(1));
+    await db.insert("INSERT INTO item (name) VALUES ('kept')");
+    store.hold = true;
+    store.failSaves = 1;
+    const refused = db.insert("INSERT INTO item (name) VALUES ('refused')");
+    await flush();
+    // Made while the refused save is under way, on top of its change.
+    const onTop = db.insert("INSERT INTO item (name) VALUES ('on top')");
+    await flush();
+    store.hold = false;
+    store.held[0]();
+    await expect(refused).rejects.toThrow("refused the write");
+    await expect(onTop).rejects.toThrow("refused the write");
+    await expect(db.query("SELECT 1")).rejects.toThrow(/closed/);
+    const reopened = await factory.open(path, steps(1));
+    expect(reopened).not.toBe(db);
+    await reopened.insert("INSERT INTO item (name) VALUES ('later')");
+    const nextRun = createSqlJsFactory({ loadSqlJs: loadNodeSqlJs, store, folder: "/databases" });
+    expect(await column(await nextRun.open(path, steps(1)), "SELECT group_concat(name) FROM item")).toBe(
+      "kept,later",
     );
   });
 

@@ -134,7 +134,12 @@ class SqlJsConnection implements SqliteConnection {
     this.saves = new SavePump(
       () => this.snapshot(),
       async (bytes) => {
-        await this.store.save(this.path, bytes);
+        try {
+          await this.store.save(this.path, bytes);
+        } catch (error) {
+          this.dropAfterFailedSave();
+          throw error;
+        }
         this.stored = bytes;
       },
       store.ordersSaves === true,
@@ -215,6 +220,15 @@ class SqlJsConnection implements SqliteConnection {
         return { stored: this.saves.request() };
       })
       .then(({ stored }) => stored);
+  }
+
+  // The memory copy now holds changes the file lacks, which a later save would store after all:
+  // it goes, and the next use opens what the file holds.
+  private dropAfterFailedSave(): void {
+    if (this.closing) return;
+    this.discard();
+    this.closing = Promise.resolve();
+    this.onClose(this.closing);
   }
 
   discard(): void {

@@ -61,8 +61,31 @@ export class AppDatabaseBuilder {
     } catch (error) {
       // Only the engine's own verdict: a start that failed or a disk that would not read is no damage.
       if (!isDamagedDatabaseError(error)) throw error;
-      await keepAsideOnce(sqlite, path, error);
+      // Builds that raced share one failed open and so one error: the file is moved aside once.
+      await keepAsideOnce(error, path, error, () => sqlite.keepAside(path));
       return new AppDatabase(await this.open(sqlite, path));
+    }
+  }
+
+  /**
+   * Builds the database and runs `work` on it. A file that SQLite finds damaged only once it reads
+   * the table is kept aside like one that would not open, and `work` runs once more on a new one.
+   */
+  async use<T>(work: (database: AppDatabase) => Promise<T>): Promise<T> {
+    const database = await this.build();
+    try {
+      return await work(database);
+    } catch (error) {
+      if (!isDamagedDatabaseError(error)) throw error;
+      const sqlite = platform().sqlite;
+      const path = await sqlite.databasePath(this.name);
+      const connection = database.database;
+      // Every operation that found this connection damaged shares one move of its file.
+      await keepAsideOnce(connection, path, error, async () => {
+        await connection.close();
+        return sqlite.keepAside(path);
+      });
+      return work(await this.build());
     }
   }
 
@@ -77,20 +100,25 @@ export class AppDatabaseBuilder {
   }
 }
 
-// Builds that raced share one failed open and so one error: the file is moved aside once.
+// One move aside per damaged file, known by the failed open's error or by the damaged connection.
 const keptAside = new WeakMap<object, Promise<void>>();
 
-function keepAsideOnce(sqlite: SqliteFactory, path: string, error: unknown): Promise<void> {
-  const key = typeof error === "object" && error !== null ? error : { error };
-  let moving = keptAside.get(key);
+function keepAsideOnce(
+  key: unknown,
+  path: string,
+  error: unknown,
+  moveAside: () => Promise<string>,
+): Promise<void> {
+  const known = typeof key === "object" && key !== null ? key : { key };
+  let moving = keptAside.get(known);
   if (!moving) {
-    moving = sqlite.keepAside(path).then((keptAs) => {
+    moving = moveAside().then((keptAs) => {
       const report = new DamagedDatabaseError(path, keptAs, error);
       void platform()
         .crashReporter.recordError(report, report.stack, false)
         .catch(() => {});
     });
-    keptAside.set(key, moving);
+    keptAside.set(known, moving);
   }
   return moving;
 }

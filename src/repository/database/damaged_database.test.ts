@@ -68,6 +68,33 @@ describe("a damaged database file", () => {
     },
   );
 
+  it("found damaged only by the operations that read it: kept aside once, reported once, each operation done on a new database", async () => {
+    const good = await storedDatabase();
+    // The file's header and schema are sound; the table's root page (the second) is not.
+    const damaged = good.slice();
+    damaged.fill(0x41, 4096, 8192);
+    await writeFile(join(dir, name()), damaged);
+    restart();
+    const builder = databaseBuilder(name());
+    const [listed] = await Promise.all([
+      builder.use((db) => db.favoriteRingtoneDAO.retrieveFavorites()),
+      builder.use((db) =>
+        db.favoriteRingtoneDAO.saveFavorite(new FavoriteRingtoneEntity(null, "7", "Ringtone")),
+      ),
+      builder.use((db) => db.favoriteRingtoneDAO.deleteFavorite("3", "Ringtone")),
+    ]);
+    expect(listed.every((row) => row.id === "7")).toBe(true);
+    expect(phone.recordedErrors.map((r) => [r.error instanceof DamagedDatabaseError, r.fatal])).toEqual([
+      [true, false],
+    ]);
+    expect(String(phone.recordedErrors[0].error)).toContain("malformed");
+    restart();
+    expect((await (await dao()).retrieveFavorites()).map((f) => f.id)).toEqual(["7"]);
+    const kept = (await readdir(dir)).filter((file) => file.startsWith(`${name()}.damaged-`));
+    expect(kept).toHaveLength(1);
+    expect(new Uint8Array(await readFile(join(dir, kept[0])))).toEqual(damaged);
+  });
+
   it("is reported once as non-fatal, naming the kept file, though several builds raced to open it", async () => {
     await storedDatabase();
     await writeFile(join(dir, name()), new Uint8Array(3000).fill(0x5a));
