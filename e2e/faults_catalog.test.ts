@@ -186,3 +186,36 @@ describe("catalog faults, each row: the lists as the chain leaves them, the dial
     expect(await listed(page)).toEqual(full);
   });
 });
+
+describe("the connection lost between two pages", () => {
+  it("stops the ringtones at the pages merged, skips the offline notifications, says nothing; back online, refresh loads all", async () => {
+    harness.catalog.clearRequests();
+    const { page, context } = await harness.openApp({
+      beforeNavigate: async (p) => {
+        let seen = 0;
+        // The phone goes offline while the first ringtone page is on its way back.
+        await p.route(`**/v0/${baseOf("ringtones")}/**`, async (route) => {
+          if (seen++ === 0) await withPhone(p, (phone) => phone.setNetwork("none"));
+          await route.fallback();
+        });
+      },
+    });
+    opened = context;
+    await until(
+      "the first ringtone page to be answered",
+      () => listRequests("ringtones").at(0)?.status !== undefined,
+    );
+    await progressDialogs(page).first().waitFor({ state: "detached" });
+
+    expect(await listed(page)).toEqual({ ringtones: 100, notifications: 0 });
+    expect(listRequests("ringtones")).toHaveLength(1);
+    expect(listRequests("notifications")).toHaveLength(0);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+
+    await withPhone(page, (phone) => phone.setNetwork("wifi"));
+    harness.catalog.clearRequests();
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await waitForCatalogLoaded(page, harness.catalog);
+    expect(await listed(page)).toEqual(full);
+  });
+});
