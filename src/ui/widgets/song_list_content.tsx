@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useMemo } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { S } from "../../generated/l10n/s";
 import type { Song } from "../../models/ringtone";
 import { isPlayingProvider, playerProvider } from "../../utils/player_provider";
@@ -8,6 +8,7 @@ import { menuProvider } from "../state/menu_provider";
 import { type CellRingtoneLabels, CellRingtoneWidget } from "./cell_ringtone_widget";
 import { DialogManager } from "./dialog_manager";
 import { EmptyListImage } from "./empty_list_image";
+import { RowKeys } from "./list_window/row_keys";
 import { RingtoneListView } from "./ringtone_list_view";
 
 interface SongListContentProps {
@@ -18,18 +19,6 @@ interface SongListContentProps {
 }
 
 const labels: CellRingtoneLabels = { play: "Play", stop: "Stop", favorite: "Favorite" };
-
-// Keys that follow the item, not its position, so a search or a new page keeps the rows
-// already built. An item may stand twice in a catalog: its later entries count on.
-function rowKeys(songs: readonly Song[]): string[] {
-  const seen = new Map<string, number>();
-  return songs.map((song) => {
-    const base = JSON.stringify([song.type, song.id]);
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    return `${base}#${n}`;
-  });
-}
 
 /** The address of the item the player names, while a preview is requested or playing. */
 function playingUrlOf(isPlaying: boolean, playingSong: Song | undefined): string | undefined {
@@ -43,8 +32,8 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
   const { filteredRingtones } = useAtomValue(menuProvider.state);
   const context = useScreenContext();
   const songs = useMemo(() => filteredRingtones.filter(keeps), [filteredRingtones, keeps]);
-  const keys = useMemo(() => rowKeys(songs), [songs]);
-  const getKey = useCallback((_song: Song, index: number) => keys[index], [keys]);
+  const [rowKeys] = useState(() => new RowKeys());
+  const keys = useMemo(() => rowKeys.keysFor(songs), [rowKeys, songs]);
   const toggleFavorite = useCallback((song: Song) => notifier.toggleFavorite(song), [notifier]);
   const player = playerProvider.notifier(store);
   const playingUrl = playingUrlOf(
@@ -83,7 +72,7 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
     <RingtoneListView
       songs={songs}
       fixedRowHeight={fixedRowHeight}
-      getKey={getKey}
+      keys={keys}
       renderRow={(song) => (
         <CellRingtoneWidget
           song={song}

@@ -1,4 +1,3 @@
-import { IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import closeSvg from "@material-design-icons/svg/filled/close.svg?raw";
 import musicNoteSvg from "@material-design-icons/svg/filled/music_note.svg?raw";
 import refreshSvg from "@material-design-icons/svg/filled/refresh.svg?raw";
@@ -14,6 +13,9 @@ import { lookupMessage } from "../../../generated/message_registry";
 import { playerProvider } from "../../../utils/player_provider";
 import { useScreenContext } from "../../screen_context";
 import { menuProvider } from "../../state/menu_provider";
+import { IonHeader } from "../../toolkit/ion_header";
+import { IonPage } from "../../toolkit/ion_page";
+import { IonToolbar } from "../../toolkit/ion_toolbar";
 import { AdWidget } from "../../widgets/ad_widget";
 import { MaterialIcon } from "../../widgets/material_icon";
 import { MaterialSegmentedControl } from "../../widgets/material_segmented_control";
