@@ -67,7 +67,8 @@ export function RingtoneListView<T = Song>({
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [offsets] = useState(() => new RowOffsets(estimate, fixedRowHeight));
-  const view = useRef({ top: 0, height: 0 });
+  // Until the scroller reports its height, a window's height of rows: the first pass builds them.
+  const view = useRef({ top: 0, height: typeof window === "undefined" ? 0 : window.innerHeight });
   const shown = useRef({ first: 0, last: -1 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   offsets.setKeys(keys);
@@ -97,11 +98,17 @@ export function RingtoneListView<T = Song>({
   const [measurer] = useState(() => {
     if (fixedRowHeight !== undefined) return undefined;
     const seen = new WeakSet<Element>();
+    let observer: ResizeObserver | undefined;
     const measure = (rows: Iterable<Element>) => {
       const scroller = scrollRef.current;
       let changed = false;
       for (const row of rows) {
         if (!(row instanceof HTMLElement) || row.dataset.index === undefined) continue;
+        // A row that left the window reports a size of nothing: it is no longer laid out.
+        if (!row.isConnected) {
+          observer?.unobserve(row);
+          continue;
+        }
         const index = Number(row.dataset.index);
         const before = offsets.sizeOf(index);
         if (!offsets.setSize(index, row.offsetHeight)) continue;
@@ -114,10 +121,8 @@ export function RingtoneListView<T = Song>({
       }
       if (changed) redraw();
     };
-    const observer =
-      typeof ResizeObserver === "undefined"
-        ? undefined
-        : new ResizeObserver((entries) => measure(entries.map((e) => e.target)));
+    if (typeof ResizeObserver !== "undefined")
+      observer = new ResizeObserver((entries) => measure(entries.map((e) => e.target)));
     return {
       measureNew(content: HTMLElement) {
         const fresh = [...content.children].filter((row) => !seen.has(row));
