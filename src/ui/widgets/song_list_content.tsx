@@ -1,10 +1,11 @@
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useContext, useDeferredValue, useMemo, useState } from "react";
 import { S } from "../../generated/l10n/s";
 import type { Song } from "../../models/ringtone";
 import { isPlayingProvider, playerProvider } from "../../utils/player_provider";
 import { useScreenContext } from "../screen_context";
 import { menuProvider } from "../state/menu_provider";
+import { TabShownContext } from "../state/tab_shown_context";
 import { type CellRingtoneLabels, CellRingtoneWidget } from "./cell_ringtone_widget";
 import { DialogManager } from "./dialog_manager";
 import { EmptyListImage } from "./empty_list_image";
@@ -29,8 +30,11 @@ function playingUrlOf(isPlaying: boolean, playingSong: Song | undefined): string
 export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListContentProps) {
   const store = useStore();
   const notifier = menuProvider.notifier(store);
-  const { filteredRingtones } = useAtomValue(menuProvider.state);
+  const { filteredRingtones: current } = useAtomValue(menuProvider.state);
   const context = useScreenContext();
+  // A hidden tab follows each new state just after the frame that shows the tab on screen.
+  const deferred = useDeferredValue(current);
+  const filteredRingtones = useContext(TabShownContext) ? current : deferred;
   const songs = useMemo(() => filteredRingtones.filter(keeps), [filteredRingtones, keeps]);
   const [rowKeys] = useState(() => new RowKeys());
   const keys = useMemo(() => rowKeys.keysFor(songs), [rowKeys, songs]);

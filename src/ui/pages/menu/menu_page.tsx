@@ -13,6 +13,7 @@ import { lookupMessage } from "../../../generated/message_registry";
 import { playerProvider } from "../../../utils/player_provider";
 import { useScreenContext } from "../../screen_context";
 import { menuProvider } from "../../state/menu_provider";
+import { TabShownContext } from "../../state/tab_shown_context";
 import { IonHeader } from "../../toolkit/ion_header";
 import { IonPage } from "../../toolkit/ion_page";
 import { IonToolbar } from "../../toolkit/ion_toolbar";
@@ -210,7 +211,7 @@ export function MenuPage() {
                 data-tab-page={index}
                 style={stackedPageStyle(index === selectedTab)}
               >
-                {page}
+                <TabShownContext value={index === selectedTab}>{page}</TabShownContext>
               </div>
             ))}
           </div>
