@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import type { Song } from "../../models/ringtone";
 import { RowOffsets } from "./list_window/row_offsets";
 import "./ringtone_list_view.css";
@@ -79,17 +80,21 @@ export function RingtoneListView<T = Song>({
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
     if (scroller === null) return;
-    const update = () => {
+    const update = (now = false) => {
       view.current = { top: scroller.scrollTop, height: scroller.clientHeight };
       const next = offsets.range(view.current.top, view.current.height, overscan);
-      if (next.first !== shown.current.first || next.last !== shown.current.last) redraw();
+      if (next.first === shown.current.first && next.last === shown.current.last) return;
+      // On a scroll, the rows are built before the frame that shows the new position.
+      if (now) flushSync(redraw);
+      else redraw();
     };
     update();
-    scroller.addEventListener("scroll", update, { passive: true });
-    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(update);
+    const onScroll = () => update(true);
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => update());
     resized?.observe(scroller);
     return () => {
-      scroller.removeEventListener("scroll", update);
+      scroller.removeEventListener("scroll", onScroll);
       resized?.disconnect();
     };
   }, [offsets]);
