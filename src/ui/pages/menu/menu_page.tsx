@@ -6,7 +6,7 @@ import settingsSvg from "@material-design-icons/svg/filled/settings.svg?raw";
 import favoriteSvg from "@material-design-icons/svg/round/favorite.svg?raw";
 import notificationsActiveSvg from "@material-design-icons/svg/round/notifications_active.svg?raw";
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
 import { useS } from "../../../app/localizations_context";
 import { Application } from "../../../app/settings/application";
 import { lookupMessage } from "../../../generated/message_registry";
@@ -94,7 +94,8 @@ export function MenuPage() {
   // Set-up, once per run: the title's second starts now, then the state gets the
   // screen and the first load starts.
   if (setUpAt.current === undefined) setUpAt.current = performance.now();
-  useEffect(() => {
+  // Before the first paint, so the first catalog request does not wait for the first frame.
+  useLayoutEffect(() => {
     menuNotifier.setContext(context);
     playerNotifier.setContext(context);
     menuNotifier.fetchRingtones();
