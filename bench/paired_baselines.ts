@@ -335,7 +335,7 @@ async function main(): Promise<void> {
   }
   rows.push(
     [`first row painted at ${throttleRate}× throttle ms`, ...ms(firstRow.paintedMs)],
-    [`  first catalog request at ${throttleRate}× ms`, showSpread(firstRow.appFirstRequestMs), "—", ""],
+    [`first catalog request at ${throttleRate}× ms (app)`, showSpread(firstRow.appFirstRequestMs), "—", ""],
     [
       "JS before the first row, browser build (gzip / raw KiB)",
       `${firstRow.browserBuildBeforeFirstRow.gzipKiB} / ${firstRow.browserBuildBeforeFirstRow.rawKiB}`,

@@ -1,6 +1,6 @@
 // npm run bench: builds the browser and phone bundles, runs each benchmark in turn, prints one
 // summary table. `npm run bench -- --quick` runs only the app-beside-bare table, from fewer runs.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -39,12 +39,23 @@ function run(title, command, args, extraEnv = {}, timeout = undefined) {
   return { ok: result.status === 0, seconds };
 }
 
+// Both builds at once; the phone build (.tmp/phone-dist) is there for the weight of its start-up scripts.
+function startBuild(title, args, extraEnv = {}) {
+  return new Promise((done) => {
+    const child = spawn("npx", args, { cwd: root, stdio: "inherit", env: { ...env, ...extraEnv } });
+    child.on("close", (code) => {
+      if (code !== 0) console.error(`${title} failed`);
+      done(code === 0);
+    });
+  });
+}
+console.log("\n=== browser and phone builds ===");
 const buildCommand = browserBuild(".tmp/e2e-dist");
-const build = run("browser build", "npx", buildCommand.args, buildCommand.env);
-if (!build.ok) process.exit(1);
-// Builds .tmp/phone-dist, whose start-up scripts the table weighs.
-const phone = run("phone build", "npx", ["tsx", "scripts/check_bundles.ts"]);
-if (!phone.ok) process.exit(1);
+const built = await Promise.all([
+  startBuild("browser build", buildCommand.args, buildCommand.env),
+  startBuild("phone build", ["tsx", "scripts/check_bundles.ts"]),
+]);
+if (!built.every(Boolean)) process.exit(1);
 
 const outcomes = [];
 for (const [name, file, timeout] of benchmarks) {

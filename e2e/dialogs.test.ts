@@ -144,7 +144,8 @@ describe("the progress dialog", () => {
     const dialog = progressDialogs(page);
     await expect.poll(() => dialog.count()).toBe(1);
     const spinner = dialog.locator("ion-spinner");
-    expect(await spinner.getAttribute("name")).toBe(spinnerName);
+    // The toolkit's element takes its spinner kind as a property.
+    expect(await spinner.evaluate((el) => (el as HTMLElement & { name?: string }).name)).toBe(spinnerName);
     const card = dialog.locator("[data-progress-card]");
     expect(await card.evaluate((el) => getComputedStyle(el).flexDirection)).toBe(direction);
 

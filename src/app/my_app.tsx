@@ -1,4 +1,3 @@
-import { IonApp } from "@ionic/react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { appTitle } from "../../config/app_title";
 import { platform } from "../platform/platform";
@@ -7,6 +6,7 @@ import { NavigatorHost } from "../ui/navigator/navigator_host";
 import { MenuPage } from "../ui/pages/menu/menu_page";
 import { createScreenContext, ScreenReactContext } from "../ui/screen_context";
 import { CustomTheme } from "../ui/styles/custom_theme";
+import { IonApp } from "../ui/toolkit/ion_app";
 import { LocalizationsContext } from "./localizations_context";
 import { Application } from "./settings/application";
 import { useResolvedMessages } from "./use_resolved_messages";

@@ -2,12 +2,12 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "../../app/app.css";
-import { setupIonicReact } from "@ionic/react";
 import { createStore, Provider } from "jotai";
 import { createRoot } from "react-dom/client";
 import { installFonts } from "../../app/fonts";
 import { MyApp } from "../../app/my_app";
 import { startUp } from "../../app/start_up";
+import { setupIonic } from "../../ui/toolkit/setup_ionic";
 import { CorvaneColors } from "./corvane_colors";
 import { editionEnv } from "./edition_env";
 import { buildAppSettings } from "./edition_settings";
@@ -19,7 +19,7 @@ let mountPoint: HTMLElement | undefined;
 export async function main(): Promise<void> {
   await startUp({
     async bind() {
-      setupIonicReact({ mode: "md" });
+      setupIonic({ mode: "md" });
       const installed = await installPlatform();
       mountPoint = installed.element;
       return installed.services;

@@ -16,6 +16,9 @@ export function createBrowserPlatform(
   options: { firebaseWebConfig?: Record<string, string> } = {},
 ): PlatformServices {
   const { firebaseWebConfig } = options;
+  // The status plugin's code loads on its first call: fetched now, during start-up, the
+  // first catalog request does not wait for it.
+  void Network.getStatus().catch(() => undefined);
   return {
     operatingSystem: () => phone.system,
     network: {

@@ -1,45 +1,13 @@
 import { argbToHex } from "../argb_hex";
-import type { ConnectionType } from "../network_status";
 import { element } from "./panel_element";
-import { audioPanelSection } from "./phone_audio";
 import type { PhoneParts } from "./phone_parts";
-import { permissionSideOf, permissionSidePanels } from "./phone_permission_channel";
-import { downloadEntry } from "./phone_ringtones";
 import "./phone_shell.css";
-import { adsPanelSection } from "./phone_ads_panel";
-import { preferencesPanelSection } from "./phone_preferences";
-import { remoteConfigPanel } from "./remote_config_panel";
-import { shareAndLinksPanel } from "./share_and_links_panel";
-import type { PhoneSystem, SimulatedPhone } from "./simulated_phone";
-
-function choiceGroup<T extends string>(
-  name: string,
-  legend: string,
-  options: readonly [T, string][],
-  current: () => T,
-  choose: (value: T) => void,
-): HTMLFieldSetElement {
-  const inputs = options.map(([value, label]) => {
-    const input = element("input", { type: "radio", name, value });
-    input.addEventListener("change", () => input.checked && choose(value));
-    return { input, label: element("label", {}, [input, label]) };
-  });
-  const group = element("fieldset", { className: "phone-panel-group" }, [
-    element("legend", {}, [legend]),
-    ...inputs.map((i) => i.label),
-  ]);
-  const sync = () => {
-    for (const { input } of inputs) input.checked = input.value === current();
-  };
-  sync();
-  group.addEventListener("phone-sync", sync);
-  return group;
-}
+import type { SimulatedPhone } from "./simulated_phone";
 
 /**
- * Draws the phone around the app: a phone-sized frame with its status bar beside a
- * panel of the phone's switches. At phone width the app fills the window and the panel
- * folds away behind a handle. Returns the element the app mounts in.
+ * Draws the phone around the app: a phone-sized frame with its status bar, and beside it,
+ * once the app is up, a panel of the phone's switches (at phone width the app fills the
+ * window and the panel folds away behind a handle). Returns the element the app mounts in.
  */
 export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone, parts: PhoneParts): HTMLElement {
   const clock = element("span", { className: "phone-clock" }, ["12:30"]);
@@ -50,92 +18,31 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone, parts:
   const appRoot = element("div", { id: "app-root", className: "phone-app" });
   const screen = element("div", { className: "phone-screen" }, [statusBar, appRoot]);
   const frame = element("div", { className: "phone-frame" }, [screen]);
-
-  const network = choiceGroup<ConnectionType>(
-    "phone-network",
-    "Network",
-    [
-      ["wifi", "Wi-Fi"],
-      ["mobile", "Mobile data"],
-      ["none", "None"],
-    ],
-    () => phone.network,
-    (value) => phone.setNetwork(value),
-  );
-  const system = choiceGroup<PhoneSystem>(
-    "phone-system",
-    "System (reload to restart the app)",
-    [
-      ["android", "Android"],
-      ["ios", "iOS"],
-    ],
-    () => phone.system,
-    (value) => phone.setSystem(value),
-  );
-  const screenInfo = element("p", { className: "phone-panel-info" });
-  const crashList = element("ol", { className: "phone-crash-log" });
-  const clearCrashes = element("button", { type: "button", className: "phone-panel-button" }, ["Clear"]);
-  clearCrashes.addEventListener("click", () => phone.clearCrashLog());
-  const downloadList = element("ul", { className: "phone-downloads" });
-
-  const panel = element("aside", { className: "phone-panel", ariaLabel: "Simulated phone" }, [
-    element("h2", {}, ["Simulated phone"]),
-    network,
-    system,
-    element("h3", {}, ["Screen"]),
-    screenInfo,
-    audioPanelSection(parts.audio),
-    element("h3", {}, ["Download folder"]),
-    downloadList,
-    ...permissionSidePanels(phone),
-    element("h3", {}, ["Crash log ", clearCrashes]),
-    crashList,
-    remoteConfigPanel(phone, phone.remoteConfig),
-    shareAndLinksPanel(phone, phone.shareSheet, phone.urlOpener),
-    adsPanelSection(phone.ads, phone),
-    preferencesPanelSection(phone),
-  ]);
-  const handle = element("button", {
-    type: "button",
-    className: "phone-panel-handle",
-    ariaLabel: "Show the phone panel",
-    title: "Simulated phone",
-  });
-  handle.textContent = "☰";
-  handle.addEventListener("click", () => {
-    const open = host.classList.toggle("phone-panel-open");
-    handle.ariaLabel = open ? "Hide the phone panel" : "Show the phone panel";
-  });
-
   host.classList.add("phone-shell");
-  host.append(frame, panel, handle);
+  host.append(frame);
 
-  const redraw = async () => {
-    network.dispatchEvent(new Event("phone-sync"));
-    system.dispatchEvent(new Event("phone-sync"));
+  const paintStatusBar = () => {
     const color = phone.statusBarColor;
     statusBar.style.background = color === undefined ? "#000" : argbToHex(color);
-    screenInfo.textContent = `Status bar ${color === undefined ? "not set" : argbToHex(color)}, orientation ${phone.orientationLock ?? "free"}`;
-    crashList.replaceChildren(
-      ...(phone.crashLog.length === 0
-        ? [element("li", { className: "phone-empty" }, ["No errors recorded"])]
-        : phone.crashLog.map((entry) =>
-            element("li", { title: entry.stack ?? "" }, [`${entry.time.slice(11, 19)} ${entry.message}`]),
-          )),
-    );
-    const files = await phone.downloads.keys().catch(() => []);
-    downloadList.replaceChildren(
-      element("li", { className: "phone-folder" }, [phone.downloadFolder]),
-      ...files.map((path) => downloadEntry(permissionSideOf(phone).ringtones, path)),
-    );
   };
-  phone.addEventListener("change", () => void redraw());
+  phone.addEventListener("change", paintStatusBar);
+  paintStatusBar();
   const tick = () => {
     const now = new Date();
     clock.textContent = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;
   };
   tick();
   setInterval(tick, 30_000);
-  void redraw();
+  schedulePanel(() => void import("./phone_panel").then((m) => m.mountPhonePanel(host, phone, parts)));
   return appRoot;
+}
+
+// The panel waits until the page has loaded and the main thread has a moment to spare.
+function schedulePanel(build: () => void): void {
+  const whenIdle = () =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(build, { timeout: 5000 })
+      : setTimeout(build, 0);
+  if (document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
 }

@@ -1,6 +1,10 @@
 import { panelElement as el } from "./panel_dom";
 import type { PhoneRemoteConfig } from "./phone_remote_config";
 
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+const clockTime = (d: Date) =>
+  `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
+
 /** The panel's remote configuration section: the service's "privacy_url", its reachability, the cache. */
 export function remoteConfigPanel(changes: EventTarget, config: PhoneRemoteConfig): HTMLElement {
   const hasValue = el("input", { type: "checkbox", title: "The service has a remote value" });
@@ -20,7 +24,8 @@ export function remoteConfigPanel(changes: EventTarget, config: PhoneRemoteConfi
     value.disabled = !hasValue.checked;
     reachable.checked = config.reachable;
     const at = config.fetchedAt;
-    info.textContent = at === null ? "Not fetched yet" : `Fetched at ${new Date(at).toLocaleTimeString()}`;
+    // A plain clock time: the locale's time formatter takes a long while to start.
+    info.textContent = at === null ? "Not fetched yet" : `Fetched at ${clockTime(new Date(at))}`;
   };
   changes.addEventListener("change", sync);
   sync();

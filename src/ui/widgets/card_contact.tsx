@@ -1,10 +1,10 @@
-import { IonRippleEffect } from "@ionic/react";
 import personSvg from "@material-design-icons/svg/filled/person.svg?raw";
 import type { CSSProperties } from "react";
 import type { Contact } from "../../models/contact";
 import { CustomTheme } from "../styles/custom_theme";
 import { Styles } from "../styles/styles";
 import { copyWith, textStyleCss } from "../styles/text_style";
+import { IonRippleEffect } from "../toolkit/ion_ripple_effect";
 import { elevationShadow } from "./elevation";
 import { MaterialIcon } from "./material_icon";
 

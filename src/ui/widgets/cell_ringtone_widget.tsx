@@ -1,8 +1,10 @@
-import { IonRippleEffect } from "@ionic/react";
 import playSvg from "@material-design-icons/svg/filled/play_arrow.svg?raw";
 import stopSvg from "@material-design-icons/svg/filled/stop.svg?raw";
 import { type CSSProperties, type MouseEvent, memo, useId, useRef } from "react";
 import { Application } from "../../app/settings/application";
+import type { CustomColors } from "../../app/settings/custom_colors";
+import { IonRippleEffect } from "../toolkit/ion_ripple_effect";
+import "./cell_ringtone_widget.css";
 import { cssColor } from "../../app/settings/color";
 import type { Song } from "../../models/ringtone";
 import { Styles } from "../styles/styles";
@@ -41,71 +43,33 @@ function clamped(lines: number | null): CSSProperties {
 
 const textsGap = 5;
 
-const fabSize = 56;
-const heartSize = 30;
-// The heart keeps a 48 px touch target; negative margins give back the extra so the
-// drawing sits exactly where a 30 px heart with 10 of space on its right would.
-const heartTarget = 48;
-const heartSlack = (heartTarget - heartSize) / 2;
-
-const rowStyle: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  flex: "1 1 auto",
-  minHeight: 0,
-  boxSizing: "border-box",
-  padding: "10px 20px",
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-};
-
-const cardStyle: CSSProperties = {
-  position: "relative",
-  display: "flex",
-  alignItems: "center",
-  flex: "1 1 auto",
-  minHeight: 0,
-  borderRadius: 10,
-  background: "#ffffff",
-  boxShadow: elevationShadow(2),
-};
-
-const rippleClipStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  overflow: "hidden",
-  borderRadius: "inherit",
-  pointerEvents: "none",
-};
-
-const plainButton: CSSProperties = {
-  position: "relative",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  flex: "none",
-  margin: 0,
-  padding: 0,
-  border: "none",
-  background: "transparent",
-  font: "inherit",
-  cursor: "pointer",
-};
-
-const textsStyle: CSSProperties = {
-  ...plainButton,
-  flex: "1 1 0",
-  minWidth: 0,
-  // In a row of fixed height, texts get no more room than the card's.
-  maxHeight: "100%",
-  overflow: "hidden",
-  flexDirection: "column",
-  alignItems: "stretch",
-  // Centered while they fit; texts taller than a fixed row keep their start in view.
-  justifyContent: "safe center",
-  textAlign: "left",
-  overflowWrap: "anywhere",
-};
+// Built once per palette: a row's inline styles are only its colors, its shadows and its text styles.
+interface RowLook {
+  readonly card: CSSProperties;
+  readonly face: CSSProperties;
+  readonly heart: CSSProperties;
+  readonly title: CSSProperties;
+  readonly subtitle: CSSProperties;
+}
+const looks = new WeakMap<CustomColors, RowLook>();
+function rowLook(colors: CustomColors): RowLook {
+  let look = looks.get(colors);
+  if (look === undefined) {
+    look = {
+      card: { color: cssColor(colors.bodyText), boxShadow: elevationShadow(2) },
+      face: {
+        background: cssColor(colors.playButton),
+        color: cssColor(colors.playIcon),
+        boxShadow: elevationShadow(5),
+      },
+      heart: { color: cssColor(colors.favoriteIcon) },
+      title: textStyleCss(Styles.bodyBold),
+      subtitle: { ...textStyleCss(copyWith(Styles.body, { fontSize: 12 })), marginTop: textsGap },
+    };
+    looks.set(colors, look);
+  }
+  return look;
+}
 
 /**
  * One list row: the play/stop button, the title and subtitle, and the favorite heart.
@@ -121,6 +85,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
   clampTexts = false,
 }: CellRingtoneWidgetProps) {
   const colors = Application().customColors;
+  const look = rowLook(colors);
   const titleId = useId();
   const subtitleId = useId();
   const cardRef = useRef<HTMLDivElement>(null);
@@ -149,70 +114,53 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
     // through the texts' button, whose click bubbles up here.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the texts' button is the keyboard path
     // biome-ignore lint/a11y/noStaticElementInteractions: the texts' button is the row's accessible control
-    <div className="ion-activatable" style={rowStyle} onClick={() => onRowPressed(song)}>
-      <div ref={cardRef} style={{ ...cardStyle, color: cssColor(colors.bodyText) }}>
+    <div className="ion-activatable cell-row" onClick={() => onRowPressed(song)}>
+      <div ref={cardRef} className="cell-card" style={look.card}>
         {/* First ripple in the row, so the row's taps draw here and not on the play button. */}
-        <div style={rippleClipStyle}>
+        <div className="cell-ripple-clip">
           <IonRippleEffect />
         </div>
-        {/* A square button around the round face, so the corners of its box are its own too. */}
         <button
           type="button"
-          className="ion-activatable"
+          className="ion-activatable cell-plain cell-play"
           aria-label={isPlaying ? labels.stop : labels.play}
           onClick={onControl}
-          style={{ ...plainButton, width: fabSize, height: fabSize, margin: 10 }}
         >
-          <span
-            style={{
-              ...plainButton,
-              width: fabSize,
-              height: fabSize,
-              borderRadius: "50%",
-              overflow: "hidden",
-              background: cssColor(colors.playButton),
-              color: cssColor(colors.playIcon),
-              boxShadow: elevationShadow(5),
-            }}
-          >
+          <span className="cell-plain cell-face" style={look.face}>
             <MaterialIcon svg={isPlaying ? stopSvg : playSvg} size={30} />
             <IonRippleEffect />
           </span>
         </button>
-        <button type="button" aria-labelledby={titleId} aria-describedby={subtitleId} style={textsStyle}>
+        <button
+          type="button"
+          className="cell-plain cell-texts"
+          aria-labelledby={titleId}
+          aria-describedby={subtitleId}
+        >
           <span
             ref={titleRef}
             id={titleId}
-            style={{ ...textStyleCss(Styles.bodyBold), ...clamped(fit.titleLines) }}
+            style={fit.titleLines === null ? look.title : { ...look.title, ...clamped(fit.titleLines) }}
           >
             {song.title}
           </span>
           <span
             ref={subtitleRef}
             id={subtitleId}
-            style={{
-              ...textStyleCss(copyWith(Styles.body, { fontSize: 12 })),
-              marginTop: textsGap,
-              ...clamped(fit.subtitleLines),
-            }}
+            style={
+              fit.subtitleLines === null ? look.subtitle : { ...look.subtitle, ...clamped(fit.subtitleLines) }
+            }
           >
             {song.subtitle}
           </span>
         </button>
         <button
           type="button"
-          className="ion-activatable"
+          className="ion-activatable cell-plain cell-heart"
           aria-label={labels.favorite}
           aria-pressed={song.favorite}
           onClick={onFavorite}
-          style={{
-            ...plainButton,
-            width: heartTarget,
-            height: heartTarget,
-            marginLeft: -heartSlack,
-            marginRight: 10 - heartSlack,
-            color: cssColor(colors.favoriteIcon),
-          }}
+          style={look.heart}
         >
           <FavoriteIconWidget isFavorite={song.favorite} color={colors.favoriteIcon} />
           <IonRippleEffect type="unbounded" />

@@ -1,8 +1,8 @@
-import { IonButton } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
 import { Application } from "../../app/settings/application";
 import { Styles } from "../styles/styles";
 import { copyWith, textStyleCss } from "../styles/text_style";
+import { IonButton } from "../toolkit/ion_button";
 
 const badgeRadius = 45;
 

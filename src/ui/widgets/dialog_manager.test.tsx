@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { setupIonicReact } from "@ionic/react";
+
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -11,6 +11,7 @@ import { installTestApp } from "../../testing/test_app";
 import { AppNavigator } from "../navigator/app_navigator";
 import { NavigatorHost, ROUTE_BACK_BUTTON_PRIORITY } from "../navigator/navigator_host";
 import { createScreenContext, type ScreenContext } from "../screen_context";
+import { setupIonic } from "../toolkit/setup_ionic";
 import { DialogManager } from "./dialog_manager";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -21,7 +22,7 @@ let navigator: AppNavigator;
 let context: ScreenContext;
 let messages: S;
 
-beforeAll(() => setupIonicReact({ mode: "md" }));
+beforeAll(() => setupIonic({ mode: "md" }));
 
 beforeEach(async () => {
   phone = installTestApp().platform;
@@ -201,7 +202,9 @@ describe("DialogManager", () => {
       phone.os = os;
       await run(() => new DialogManager(context).showProgress());
       const dialog = onlyDialog();
-      expect(dialog.querySelector("ion-spinner")?.getAttribute("name") ?? null).toBe(spinner);
+      // The toolkit's element takes its spinner kind as a property.
+      const shown = dialog.querySelector<HTMLElement & { name?: string }>("ion-spinner");
+      expect(shown?.name ?? null).toBe(spinner);
       const card = dialog.querySelector<HTMLElement>("[data-progress-card]");
       expect(card?.style.flexDirection ?? null).toBe(direction);
       expect(dialog.textContent).toBe(text);

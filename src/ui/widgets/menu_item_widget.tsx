@@ -1,7 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
 import { Styles } from "../styles/styles";
 import { textStyleCss } from "../styles/text_style";
+import { IonRippleEffect } from "../toolkit/ion_ripple_effect";
 import { elevationShadow } from "./elevation";
 
 export interface MenuItemWidgetProps {

@@ -1,5 +1,4 @@
-import { IonRippleEffect } from "@ionic/react";
-import { type CSSProperties, useCallback } from "react";
+import { type CSSProperties, useCallback, useMemo } from "react";
 import { useS } from "../../app/localizations_context";
 import { Application } from "../../app/settings/application";
 import { cssColor } from "../../app/settings/color";
@@ -9,6 +8,7 @@ import { useCurrentRoute } from "../navigator/navigator_host";
 import { CustomTheme } from "../styles/custom_theme";
 import { Styles } from "../styles/styles";
 import { textStyleCss } from "../styles/text_style";
+import { IonRippleEffect } from "../toolkit/ion_ripple_effect";
 import { CardContact } from "./card_contact";
 import { elevationShadow } from "./elevation";
 import { RingtoneListView } from "./ringtone_list_view";
@@ -67,6 +67,7 @@ export function OverlayTransparentWidget({ menuNotifier, contacts }: OverlayTran
     },
     [route, menuNotifier],
   );
+  const keys = useMemo(() => contacts.map(contactKey), [contacts]);
   return (
     <div style={surfaceStyle}>
       <div style={{ flex: "1 1 auto", minHeight: 0 }}>
@@ -74,7 +75,7 @@ export function OverlayTransparentWidget({ menuNotifier, contacts }: OverlayTran
           songs={contacts}
           transparent
           estimatedRowHeight={80}
-          getKey={contactKey}
+          keys={keys}
           renderRow={(contact) => (
             <button
               type="button"

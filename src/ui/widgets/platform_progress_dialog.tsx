@@ -1,9 +1,9 @@
-import { IonSpinner } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
 import { Application } from "../../app/settings/application";
 import { cssColor } from "../../app/settings/color";
 import { Styles } from "../styles/styles";
 import { textStyleCss } from "../styles/text_style";
+import { IonSpinner } from "../toolkit/ion_spinner";
 import { elevationShadow } from "./elevation";
 import { PlatformWidget } from "./platform_widget";
 

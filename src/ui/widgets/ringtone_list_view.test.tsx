@@ -57,7 +57,7 @@ function renderList(
       <RingtoneListView
         songs={songs}
         fixedRowHeight={fixedRowHeight}
-        getKey={(song, index) => `${song.type}:${song.id}:${index}`}
+        keys={songs.map((song, index) => `${song.type}:${song.id}:${index}`)}
         renderRow={(song, index) => (
           <div data-height={rowHeight(index)}>
             <CellRingtoneWidget

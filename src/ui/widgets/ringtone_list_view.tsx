@@ -1,14 +1,24 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type Key, type ReactNode, useCallback, useRef } from "react";
+import {
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
 import type { Song } from "../../models/ringtone";
+import { RowOffsets } from "./list_window/row_offsets";
+import "./ringtone_list_view.css";
 
 export interface RingtoneListViewProps<T> {
   readonly songs: readonly T[];
+  /** One key per song, unique in the list; a list that keeps its leading keys keeps their layout. */
+  readonly keys: readonly Key[];
   /** Every row exactly this high, texts clipped; absent: each row takes its own height. */
   readonly fixedRowHeight?: number;
   readonly renderRow: (song: T, index: number) => ReactNode;
-  /** Unique per row; catalogs can repeat an (id, type) pair, so include the index. */
-  readonly getKey: (song: T, index: number) => Key;
   /** Lets what is behind the list show through, instead of the white page. */
   readonly transparent?: boolean;
   /** A first guess of a row's height before it is measured. */
@@ -35,54 +45,124 @@ const scrollerStyle: CSSProperties = {
   overscrollBehavior: "contain",
 };
 
+function rowStyle(start: number, fixedRowHeight: number | undefined): CSSProperties {
+  const transform = `translateY(${start}px)`;
+  return fixedRowHeight === undefined
+    ? { transform }
+    : { transform, height: fixedRowHeight, overflow: "hidden" };
+}
+
 /**
  * A scrolling list that builds only the rows near the visible window. It fills its
  * parent, which must give it a height. Hidden with `visibility: hidden`, it keeps its
- * scroll position.
+ * scroll position. Scrolling renders again only when the window reaches other rows.
  */
 export function RingtoneListView<T = Song>({
   songs,
+  keys,
   fixedRowHeight,
   renderRow,
-  getKey,
   transparent = false,
   estimatedRowHeight: estimate = estimatedRowHeight,
 }: RingtoneListViewProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const itemKey = useCallback((index: number) => getKey(songs[index], index), [songs, getKey]);
-  const virtualizer = useVirtualizer({
-    count: songs.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => fixedRowHeight ?? estimate,
-    // A stable key function keeps the virtualizer's measurements cached between frames.
-    getItemKey: itemKey,
-    overscan,
-  });
-  const measured = fixedRowHeight === undefined;
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [offsets] = useState(() => new RowOffsets(estimate, fixedRowHeight));
+  // Until the scroller reports its height, a window's height of rows: the first pass builds them.
+  const view = useRef({ top: 0, height: typeof window === "undefined" ? 0 : window.innerHeight });
+  const shown = useRef({ first: 0, last: -1 });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  offsets.setKeys(keys);
+  const range = offsets.range(view.current.top, view.current.height, overscan);
+  shown.current = range;
 
+  // The viewport: its height, and which rows the scroll position reaches.
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (scroller === null) return;
+    const update = (now = false) => {
+      view.current = { top: scroller.scrollTop, height: scroller.clientHeight };
+      const next = offsets.range(view.current.top, view.current.height, overscan);
+      if (next.first === shown.current.first && next.last === shown.current.last) return;
+      // On a scroll, the rows are built before the frame that shows the new position.
+      if (now) flushSync(redraw);
+      else redraw();
+    };
+    update();
+    const onScroll = () => update(true);
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => update());
+    resized?.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      resized?.disconnect();
+    };
+  }, [offsets]);
+
+  // Rows of their own height: each is measured when it first appears and whenever it resizes.
+  const [measurer] = useState(() => {
+    if (fixedRowHeight !== undefined) return undefined;
+    const seen = new WeakSet<Element>();
+    let observer: ResizeObserver | undefined;
+    const measure = (rows: Iterable<Element>) => {
+      const scroller = scrollRef.current;
+      let changed = false;
+      for (const row of rows) {
+        if (!(row instanceof HTMLElement) || row.dataset.index === undefined) continue;
+        // A row that left the window reports a size of nothing: it is no longer laid out.
+        if (!row.isConnected) {
+          observer?.unobserve(row);
+          continue;
+        }
+        const index = Number(row.dataset.index);
+        const before = offsets.sizeOf(index);
+        if (!offsets.setSize(index, row.offsetHeight)) continue;
+        changed = true;
+        // A row above the window that grows or shrinks must not move what is on screen.
+        if (scroller !== null && offsets.start(index) < scroller.scrollTop) {
+          scroller.scrollTop += offsets.sizeOf(index) - before;
+          view.current = { ...view.current, top: scroller.scrollTop };
+        }
+      }
+      if (changed) redraw();
+    };
+    if (typeof ResizeObserver !== "undefined")
+      observer = new ResizeObserver((entries) => measure(entries.map((e) => e.target)));
+    return {
+      measureNew(content: HTMLElement) {
+        const fresh = [...content.children].filter((row) => !seen.has(row));
+        for (const row of fresh) {
+          seen.add(row);
+          observer?.observe(row);
+        }
+        measure(fresh);
+      },
+      disconnect: () => observer?.disconnect(),
+    };
+  });
+  useLayoutEffect(() => {
+    if (measurer !== undefined && contentRef.current !== null) measurer.measureNew(contentRef.current);
+  });
+  useLayoutEffect(() => () => measurer?.disconnect(), [measurer]);
+
+  const rows: ReactNode[] = [];
+  for (let index = range.first; index <= range.last; index++) {
+    rows.push(
+      <div
+        key={keys[index]}
+        className="list-row"
+        data-index={index}
+        style={rowStyle(offsets.start(index), fixedRowHeight)}
+      >
+        {renderRow(songs[index], index)}
+      </div>,
+    );
+  }
   return (
     <div style={transparent ? { ...areaStyle, background: "transparent", paddingBottom: 0 } : areaStyle}>
       <div ref={scrollRef} data-list-scroller="" style={scrollerStyle}>
-        <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={measured ? virtualizer.measureElement : undefined}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${item.start}px)`,
-                display: "flex",
-                flexDirection: "column",
-                ...(!measured && { height: fixedRowHeight, overflow: "hidden" }),
-              }}
-            >
-              {renderRow(songs[item.index], item.index)}
-            </div>
-          ))}
+        <div ref={contentRef} style={{ position: "relative", width: "100%", height: offsets.total() }}>
+          {rows}
         </div>
       </div>
     </div>

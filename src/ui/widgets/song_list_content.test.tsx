@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { setupIonicReact } from "@ionic/react";
+
 import { createStore, Provider } from "jotai";
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -12,6 +12,7 @@ import { AppNavigator } from "../navigator/app_navigator";
 import { NavigatorHost } from "../navigator/navigator_host";
 import { createScreenContext, ScreenReactContext } from "../screen_context";
 import { menuProvider } from "../state/menu_provider";
+import { setupIonic } from "../toolkit/setup_ionic";
 import { DialogManager } from "./dialog_manager";
 import { SongListContent } from "./song_list_content";
 
@@ -20,7 +21,7 @@ import { SongListContent } from "./song_list_content";
 let root: Root;
 let messages: S;
 
-beforeAll(() => setupIonicReact({ mode: "md" }));
+beforeAll(() => setupIonic({ mode: "md" }));
 beforeEach(() => {
   installTestApp();
   DialogManager.resetForTests();

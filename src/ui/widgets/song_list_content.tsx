@@ -1,13 +1,15 @@
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useMemo } from "react";
+import { useCallback, useContext, useDeferredValue, useMemo, useState } from "react";
 import { S } from "../../generated/l10n/s";
 import type { Song } from "../../models/ringtone";
 import { isPlayingProvider, playerProvider } from "../../utils/player_provider";
 import { useScreenContext } from "../screen_context";
 import { menuProvider } from "../state/menu_provider";
+import { TabShownContext } from "../state/tab_shown_context";
 import { type CellRingtoneLabels, CellRingtoneWidget } from "./cell_ringtone_widget";
 import { DialogManager } from "./dialog_manager";
 import { EmptyListImage } from "./empty_list_image";
+import { RowKeys } from "./list_window/row_keys";
 import { RingtoneListView } from "./ringtone_list_view";
 
 interface SongListContentProps {
@@ -19,18 +21,6 @@ interface SongListContentProps {
 
 const labels: CellRingtoneLabels = { play: "Play", stop: "Stop", favorite: "Favorite" };
 
-// Keys that follow the item, not its position, so a search or a new page keeps the rows
-// already built. An item may stand twice in a catalog: its later entries count on.
-function rowKeys(songs: readonly Song[]): string[] {
-  const seen = new Map<string, number>();
-  return songs.map((song) => {
-    const base = JSON.stringify([song.type, song.id]);
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    return `${base}#${n}`;
-  });
-}
-
 /** The address of the item the player names, while a preview is requested or playing. */
 function playingUrlOf(isPlaying: boolean, playingSong: Song | undefined): string | undefined {
   return isPlaying ? playingSong?.url : undefined;
@@ -40,11 +30,14 @@ function playingUrlOf(isPlaying: boolean, playingSong: Song | undefined): string
 export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListContentProps) {
   const store = useStore();
   const notifier = menuProvider.notifier(store);
-  const { filteredRingtones } = useAtomValue(menuProvider.state);
+  const { filteredRingtones: current } = useAtomValue(menuProvider.state);
   const context = useScreenContext();
+  // A hidden tab follows each new state just after the frame that shows the tab on screen.
+  const deferred = useDeferredValue(current);
+  const filteredRingtones = useContext(TabShownContext) ? current : deferred;
   const songs = useMemo(() => filteredRingtones.filter(keeps), [filteredRingtones, keeps]);
-  const keys = useMemo(() => rowKeys(songs), [songs]);
-  const getKey = useCallback((_song: Song, index: number) => keys[index], [keys]);
+  const [rowKeys] = useState(() => new RowKeys());
+  const keys = useMemo(() => rowKeys.keysFor(songs), [rowKeys, songs]);
   const toggleFavorite = useCallback((song: Song) => notifier.toggleFavorite(song), [notifier]);
   const player = playerProvider.notifier(store);
   const playingUrl = playingUrlOf(
@@ -83,7 +76,7 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
     <RingtoneListView
       songs={songs}
       fixedRowHeight={fixedRowHeight}
-      getKey={getKey}
+      keys={keys}
       renderRow={(song) => (
         <CellRingtoneWidget
           song={song}

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties } from "react";
+import { IonRippleEffect } from "../../toolkit/ion_ripple_effect";
 import { MaterialIcon } from "../../widgets/material_icon";
 
 const buttonStyle: CSSProperties = {

@@ -13,6 +13,7 @@ import { playerProvider } from "../../../utils/player_provider";
 import { RetryBackoff } from "../../../utils/retry_backoff";
 import type { ScreenContext } from "../../screen_context";
 import { DialogManager } from "../../widgets/dialog_manager";
+import { loweredTitles } from "./lowered_titles";
 import { isBannerAdReadyProvider } from "./menu_cells";
 import { type DownloadFlowHost, MenuDownloadFlow } from "./menu_download_flow";
 import type { MenuState } from "./menu_state";
@@ -89,7 +90,8 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
       return;
     }
     const needle = query.toLowerCase();
-    const list = this.state.ringtones.filter((song) => song.title.toLowerCase().includes(needle));
+    const titles = loweredTitles(this.state.ringtones);
+    const list = this.state.ringtones.filter((_song, i) => titles[i].includes(needle));
     this.log(`### Filter ${list.length}`);
     this.log(`### Filter Full ${this.state.ringtones.length}`);
     this.state = this.state.filter(list);

@@ -1,4 +1,3 @@
-import { IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import closeSvg from "@material-design-icons/svg/filled/close.svg?raw";
 import musicNoteSvg from "@material-design-icons/svg/filled/music_note.svg?raw";
 import refreshSvg from "@material-design-icons/svg/filled/refresh.svg?raw";
@@ -7,13 +6,17 @@ import settingsSvg from "@material-design-icons/svg/filled/settings.svg?raw";
 import favoriteSvg from "@material-design-icons/svg/round/favorite.svg?raw";
 import notificationsActiveSvg from "@material-design-icons/svg/round/notifications_active.svg?raw";
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
 import { useS } from "../../../app/localizations_context";
 import { Application } from "../../../app/settings/application";
 import { lookupMessage } from "../../../generated/message_registry";
 import { playerProvider } from "../../../utils/player_provider";
 import { useScreenContext } from "../../screen_context";
 import { menuProvider } from "../../state/menu_provider";
+import { TabShownContext } from "../../state/tab_shown_context";
+import { IonHeader } from "../../toolkit/ion_header";
+import { IonPage } from "../../toolkit/ion_page";
+import { IonToolbar } from "../../toolkit/ion_toolbar";
 import { AdWidget } from "../../widgets/ad_widget";
 import { MaterialIcon } from "../../widgets/material_icon";
 import { MaterialSegmentedControl } from "../../widgets/material_segmented_control";
@@ -91,7 +94,8 @@ export function MenuPage() {
   // Set-up, once per run: the title's second starts now, then the state gets the
   // screen and the first load starts.
   if (setUpAt.current === undefined) setUpAt.current = performance.now();
-  useEffect(() => {
+  // Before the first paint, so the first catalog request does not wait for the first frame.
+  useLayoutEffect(() => {
     menuNotifier.setContext(context);
     playerNotifier.setContext(context);
     menuNotifier.fetchRingtones();
@@ -208,7 +212,7 @@ export function MenuPage() {
                 data-tab-page={index}
                 style={stackedPageStyle(index === selectedTab)}
               >
-                {page}
+                <TabShownContext value={index === selectedTab}>{page}</TabShownContext>
               </div>
             ))}
           </div>

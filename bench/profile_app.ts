@@ -1,0 +1,177 @@
+// A CPU profile of one part of the app, summed by function (self time) and by script, to see
+// where its main-thread time goes. Not a benchmark: the profiler itself slows the page.
+//   npx tsx bench/profile_app.ts keys|keys-trace|load|first-row [ringtones] [notifications]
+// (keys-trace: the main thread's trace events over 30 keystrokes, summed by name)
+// Writes the raw profile to .tmp/bench/profile_<what>.cpuprofile (DevTools opens it).
+import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { CDPSession } from "playwright-core";
+import { startHarness } from "../e2e/support/app_harness";
+import {
+  frames,
+  openLoadedApp,
+  phoneViewport,
+  repoRoot,
+  requireBuildAndBrowser,
+  sleep,
+  waitForLoadedCatalog,
+} from "./support/bench_kit";
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+  endTime: number;
+}
+
+function summarize(profile: Profile, top = 40): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  for (const [i, id] of profile.samples.entries())
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (n: ProfileNode) =>
+    `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber + 1}:${n.callFrame.columnNumber + 1}`;
+  const selfBy = new Map<string, number>();
+  const totalBy = new Map<string, number>();
+  for (const [id, ms] of self) {
+    const n = byId.get(id);
+    if (n === undefined) continue;
+    selfBy.set(name(n), (selfBy.get(name(n)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const k = name(byId.get(at) as ProfileNode);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      totalBy.set(k, (totalBy.get(k) ?? 0) + ms);
+    }
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  const idle = selfBy.get([...selfBy.keys()].find((k) => k.startsWith("(idle)")) ?? "") ?? 0;
+  console.log(`sampled ${total.toFixed(0)} ms, idle ${idle.toFixed(0)} ms`);
+  const show = (title: string, m: Map<string, number>) => {
+    console.log(`\n${title}`);
+    for (const [k, v] of [...m]
+      .filter(([k]) => !k.startsWith("(idle)"))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top))
+      console.log(`${v.toFixed(1).padStart(9)}  ${k}`);
+  };
+  show("self ms", selfBy);
+  show("total ms", totalBy);
+}
+
+async function profiled(cdp: CDPSession, what: string, run: () => Promise<void>): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  await run();
+  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+  writeFileSync(resolve(repoRoot, `.tmp/bench/profile_${what}.cpuprofile`), JSON.stringify(profile));
+  summarize(profile);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+// The renderer main thread's trace events over `run`, summed by name (inclusive times).
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<void> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (e) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  });
+  const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute",
+    transferMode: "ReportEvents",
+  });
+  await run();
+  await cdp.send("Tracing.end");
+  await done;
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const byName = new Map<string, number>();
+  for (const e of events) {
+    if (main === undefined || e.tid !== main.tid || e.pid !== main.pid || e.ph !== "X") continue;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${v.toFixed(1).padStart(9)}  ${k}`);
+}
+
+async function main(): Promise<void> {
+  requireBuildAndBrowser();
+  const [what = "keys", r = "10000", n = "2000"] = process.argv.slice(2);
+  const catalog = { ringtones: Number(r), notifications: Number(n) };
+  const harness = await startHarness(catalog);
+  try {
+    if (what === "keys" || what === "keys-trace") {
+      const { page, cdp } = await openLoadedApp(harness, catalog);
+      await page.getByRole("button", { name: "Search..." }).click();
+      const input = page.getByRole("textbox", { name: "Search..." });
+      await page.keyboard.type("silver", { delay: 60 });
+      await input.fill("");
+      await frames(page, 3);
+      const measure =
+        what === "keys"
+          ? (run: () => Promise<void>) => profiled(cdp, what, run)
+          : (run: () => Promise<void>) => traced(cdp, run);
+      await measure(async () => {
+        for (let round = 0; round < 5; round++) {
+          await input.fill("");
+          await frames(page, 3);
+          for (const key of "silver") {
+            await page.keyboard.press(key);
+            await frames(page, 2);
+            await sleep(60);
+          }
+        }
+      });
+    } else {
+      const throttle = what === "first-row" ? 4 : 1;
+      let cdp: CDPSession | undefined;
+      const { page } = await harness.openApp({
+        viewport: phoneViewport,
+        initScripts: ["globalThis.__name = (fn) => fn; performance.setResourceTimingBufferSize(100000);"],
+        async beforeNavigate(p) {
+          cdp = await p.context().newCDPSession(p);
+          if (throttle !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+          await cdp.send("Profiler.enable");
+          await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+          await cdp.send("Profiler.start");
+        },
+      });
+      if (cdp === undefined) throw new Error("no DevTools session");
+      if (what === "first-row") await page.locator('[data-tab-page="0"] [data-index]').first().waitFor();
+      else await waitForLoadedCatalog(page, harness, catalog);
+      const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+      writeFileSync(resolve(repoRoot, `.tmp/bench/profile_${what}.cpuprofile`), JSON.stringify(profile));
+      summarize(profile);
+      if (what === "first-row") {
+        const timing = await page.evaluate(() =>
+          (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
+            (e) => `${e.startTime.toFixed(0).padStart(6)} ${e.responseEnd.toFixed(0).padStart(6)} ${e.name}`,
+          ),
+        );
+        console.log(timing.join("\n"));
+      }
+    }
+  } finally {
+    await harness.close();
+  }
+}
+
+await main();
