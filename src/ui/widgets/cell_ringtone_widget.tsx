@@ -7,8 +7,6 @@ import { IonRippleEffect } from "../toolkit/ion_ripple_effect";
 import "./cell_ringtone_widget.css";
 import { cssColor } from "../../app/settings/color";
 import type { Song } from "../../models/ringtone";
-import { Styles } from "../styles/styles";
-import { copyWith, textStyleCss } from "../styles/text_style";
 import { elevationShadow } from "./elevation";
 import { FavoriteIconWidget } from "./favorite_icon_widget";
 import { MaterialIcon } from "./material_icon";
@@ -34,22 +32,13 @@ export interface CellRingtoneWidgetProps {
   readonly clampTexts?: boolean;
 }
 
-// A text cut to a number of lines, ending in "…"; null leaves it whole, 0 hides it.
-function clamped(lines: number | null): CSSProperties {
-  if (lines === null) return {};
-  if (lines === 0) return { display: "none" };
-  return { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: lines, overflow: "hidden" };
-}
-
 const textsGap = 5;
 
-// Built once per palette: a row's inline styles are only its colors, its shadows and its text styles.
+// Built once per palette: a row's inline styles are only its colors and its shadows.
 interface RowLook {
   readonly card: CSSProperties;
   readonly face: CSSProperties;
   readonly heart: CSSProperties;
-  readonly title: CSSProperties;
-  readonly subtitle: CSSProperties;
 }
 const looks = new WeakMap<CustomColors, RowLook>();
 function rowLook(colors: CustomColors): RowLook {
@@ -63,8 +52,6 @@ function rowLook(colors: CustomColors): RowLook {
         boxShadow: elevationShadow(5),
       },
       heart: { color: cssColor(colors.favoriteIcon) },
-      title: textStyleCss(Styles.bodyBold),
-      subtitle: { ...textStyleCss(copyWith(Styles.body, { fontSize: 12 })), marginTop: textsGap },
     };
     looks.set(colors, look);
   }
@@ -91,7 +78,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
   const cardRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLSpanElement>(null);
   const subtitleRef = useRef<HTMLSpanElement>(null);
-  const fit = useFittedRowTexts(
+  useFittedRowTexts(
     clampTexts,
     `${song.title}\u0000${song.subtitle}`,
     textsGap,
@@ -137,20 +124,10 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
           aria-labelledby={titleId}
           aria-describedby={subtitleId}
         >
-          <span
-            ref={titleRef}
-            id={titleId}
-            style={fit.titleLines === null ? look.title : { ...look.title, ...clamped(fit.titleLines) }}
-          >
+          <span ref={titleRef} id={titleId} className="cell-title">
             {song.title}
           </span>
-          <span
-            ref={subtitleRef}
-            id={subtitleId}
-            style={
-              fit.subtitleLines === null ? look.subtitle : { ...look.subtitle, ...clamped(fit.subtitleLines) }
-            }
-          >
+          <span ref={subtitleRef} id={subtitleId} className="cell-subtitle">
             {song.subtitle}
           </span>
         </button>
