@@ -1,6 +1,7 @@
 import playSvg from "@material-design-icons/svg/filled/play_arrow.svg?raw";
 import stopSvg from "@material-design-icons/svg/filled/stop.svg?raw";
-import { type CSSProperties, type MouseEvent, memo, useId, useRef } from "react";
+import { type CSSProperties, type MouseEvent, memo, useId, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { Application } from "../../app/settings/application";
 import type { CustomColors } from "../../app/settings/custom_colors";
 import { IonRippleEffect } from "../toolkit/ion_ripple_effect";
@@ -87,6 +88,13 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
     subtitleRef,
   );
 
+  // The toolkit's ripples (each an element with its own shadow root) are built at the row's
+  // first press, before the toolkit draws the ripple, so rows never touched cost none.
+  const [pressed, setPressed] = useState(false);
+  const onPointerDown = () => {
+    if (!pressed) flushSync(() => setPressed(true));
+  };
+
   const onControl = (event: MouseEvent) => {
     event.stopPropagation();
     onControlPressed(song);
@@ -101,12 +109,18 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
     // through the texts' button, whose click bubbles up here.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the texts' button is the keyboard path
     // biome-ignore lint/a11y/noStaticElementInteractions: the texts' button is the row's accessible control
-    <div className="ion-activatable cell-row" onClick={() => onRowPressed(song)}>
+    <div
+      className="ion-activatable cell-row"
+      onClick={() => onRowPressed(song)}
+      onPointerDown={onPointerDown}
+    >
       <div ref={cardRef} className="cell-card" style={look.card}>
         {/* First ripple in the row, so the row's taps draw here and not on the play button. */}
-        <div className="cell-ripple-clip">
-          <IonRippleEffect />
-        </div>
+        {pressed && (
+          <div className="cell-ripple-clip">
+            <IonRippleEffect />
+          </div>
+        )}
         <button
           type="button"
           className="ion-activatable cell-plain cell-play"
@@ -115,7 +129,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
         >
           <span className="cell-plain cell-face" style={look.face}>
             <MaterialIcon svg={isPlaying ? stopSvg : playSvg} size={30} />
-            <IonRippleEffect />
+            {pressed && <IonRippleEffect />}
           </span>
         </button>
         <button
@@ -140,7 +154,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
           style={look.heart}
         >
           <FavoriteIconWidget isFavorite={song.favorite} color={colors.favoriteIcon} />
-          <IonRippleEffect type="unbounded" />
+          {pressed && <IonRippleEffect type="unbounded" />}
         </button>
       </div>
     </div>
