@@ -113,6 +113,11 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<void> 
     console.log(`${v.toFixed(1).padStart(9)}  ${k}`);
 }
 
+// A CPU profile for a plain name, the trace events for a name ending in "-trace".
+function measured(cdp: CDPSession, what: string, run: () => Promise<void>): Promise<void> {
+  return what.endsWith("-trace") ? traced(cdp, run) : profiled(cdp, what, run);
+}
+
 async function main(): Promise<void> {
   requireBuildAndBrowser();
   const [what = "keys", r = "10000", n = "2000"] = process.argv.slice(2);
@@ -126,11 +131,7 @@ async function main(): Promise<void> {
       await page.keyboard.type("silver", { delay: 60 });
       await input.fill("");
       await frames(page, 3);
-      const measure =
-        what === "keys"
-          ? (run: () => Promise<void>) => profiled(cdp, what, run)
-          : (run: () => Promise<void>) => traced(cdp, run);
-      await measure(async () => {
+      await measured(cdp, what, async () => {
         for (let round = 0; round < 5; round++) {
           await input.fill("");
           await frames(page, 3);
@@ -151,11 +152,7 @@ async function main(): Promise<void> {
         if (box === null) throw new Error(`no heart in row ${i}`);
         centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
       }
-      const measure =
-        what === "hearts"
-          ? (run: () => Promise<void>) => profiled(cdp, what, run)
-          : (run: () => Promise<void>) => traced(cdp, run);
-      await measure(async () => {
+      await measured(cdp, what, async () => {
         for (let round = 0; round < 4; round++) {
           for (const { x, y } of centres) {
             await page.mouse.click(x, y);
