@@ -1,7 +1,8 @@
 // A CPU profile of one part of the app, summed by function (self time) and by script, to see
 // where its main-thread time goes. Not a benchmark: the profiler itself slows the page.
-//   npx tsx bench/profile_app.ts keys|keys-trace|load|first-row [ringtones] [notifications]
-// (keys-trace: the main thread's trace events over 30 keystrokes, summed by name)
+//   npx tsx bench/profile_app.ts keys|keys-trace|hearts|hearts-trace|load|first-row [ringtones] [notifications]
+// (keys-trace, hearts-trace: the main thread's trace events over 30 keystrokes or 20 heart
+// taps, summed by name)
 // Writes the raw profile to .tmp/bench/profile_<what>.cpuprofile (DevTools opens it).
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -112,6 +113,11 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<void> 
     console.log(`${v.toFixed(1).padStart(9)}  ${k}`);
 }
 
+// A CPU profile for a plain name, the trace events for a name ending in "-trace".
+function measured(cdp: CDPSession, what: string, run: () => Promise<void>): Promise<void> {
+  return what.endsWith("-trace") ? traced(cdp, run) : profiled(cdp, what, run);
+}
+
 async function main(): Promise<void> {
   requireBuildAndBrowser();
   const [what = "keys", r = "10000", n = "2000"] = process.argv.slice(2);
@@ -125,16 +131,31 @@ async function main(): Promise<void> {
       await page.keyboard.type("silver", { delay: 60 });
       await input.fill("");
       await frames(page, 3);
-      const measure =
-        what === "keys"
-          ? (run: () => Promise<void>) => profiled(cdp, what, run)
-          : (run: () => Promise<void>) => traced(cdp, run);
-      await measure(async () => {
+      await measured(cdp, what, async () => {
         for (let round = 0; round < 5; round++) {
           await input.fill("");
           await frames(page, 3);
           for (const key of "silver") {
             await page.keyboard.press(key);
+            await frames(page, 2);
+            await sleep(60);
+          }
+        }
+      });
+    } else if (what === "hearts" || what === "hearts-trace") {
+      const { page, cdp } = await openLoadedApp(harness, catalog);
+      // Clicks go straight to the hearts' centres, so no locator work of the driver is profiled.
+      const centres: Array<{ x: number; y: number }> = [];
+      for (let i = 0; i < 5; i++) {
+        const heart = page.locator(`[data-tab-page="0"] [data-index="${i}"] button[aria-label="Favorite"]`);
+        const box = await heart.boundingBox();
+        if (box === null) throw new Error(`no heart in row ${i}`);
+        centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      }
+      await measured(cdp, what, async () => {
+        for (let round = 0; round < 4; round++) {
+          for (const { x, y } of centres) {
+            await page.mouse.click(x, y);
             await frames(page, 2);
             await sleep(60);
           }

@@ -1,14 +1,13 @@
 import playSvg from "@material-design-icons/svg/filled/play_arrow.svg?raw";
 import stopSvg from "@material-design-icons/svg/filled/stop.svg?raw";
-import { type CSSProperties, type MouseEvent, memo, useId, useRef } from "react";
+import { type CSSProperties, type MouseEvent, memo, useId, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { Application } from "../../app/settings/application";
 import type { CustomColors } from "../../app/settings/custom_colors";
 import { IonRippleEffect } from "../toolkit/ion_ripple_effect";
 import "./cell_ringtone_widget.css";
 import { cssColor } from "../../app/settings/color";
 import type { Song } from "../../models/ringtone";
-import { Styles } from "../styles/styles";
-import { copyWith, textStyleCss } from "../styles/text_style";
 import { elevationShadow } from "./elevation";
 import { FavoriteIconWidget } from "./favorite_icon_widget";
 import { MaterialIcon } from "./material_icon";
@@ -34,22 +33,13 @@ export interface CellRingtoneWidgetProps {
   readonly clampTexts?: boolean;
 }
 
-// A text cut to a number of lines, ending in "…"; null leaves it whole, 0 hides it.
-function clamped(lines: number | null): CSSProperties {
-  if (lines === null) return {};
-  if (lines === 0) return { display: "none" };
-  return { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: lines, overflow: "hidden" };
-}
-
 const textsGap = 5;
 
-// Built once per palette: a row's inline styles are only its colors, its shadows and its text styles.
+// Built once per palette: a row's inline styles are only its colors and its shadows.
 interface RowLook {
   readonly card: CSSProperties;
   readonly face: CSSProperties;
   readonly heart: CSSProperties;
-  readonly title: CSSProperties;
-  readonly subtitle: CSSProperties;
 }
 const looks = new WeakMap<CustomColors, RowLook>();
 function rowLook(colors: CustomColors): RowLook {
@@ -63,8 +53,6 @@ function rowLook(colors: CustomColors): RowLook {
         boxShadow: elevationShadow(5),
       },
       heart: { color: cssColor(colors.favoriteIcon) },
-      title: textStyleCss(Styles.bodyBold),
-      subtitle: { ...textStyleCss(copyWith(Styles.body, { fontSize: 12 })), marginTop: textsGap },
     };
     looks.set(colors, look);
   }
@@ -91,7 +79,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
   const cardRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLSpanElement>(null);
   const subtitleRef = useRef<HTMLSpanElement>(null);
-  const fit = useFittedRowTexts(
+  useFittedRowTexts(
     clampTexts,
     `${song.title}\u0000${song.subtitle}`,
     textsGap,
@@ -99,6 +87,13 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
     titleRef,
     subtitleRef,
   );
+
+  // The toolkit's ripples (each an element with its own shadow root) are built at the row's
+  // first press, before the toolkit draws the ripple, so rows never touched cost none.
+  const [pressed, setPressed] = useState(false);
+  const onPointerDown = () => {
+    if (!pressed) flushSync(() => setPressed(true));
+  };
 
   const onControl = (event: MouseEvent) => {
     event.stopPropagation();
@@ -114,12 +109,18 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
     // through the texts' button, whose click bubbles up here.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the texts' button is the keyboard path
     // biome-ignore lint/a11y/noStaticElementInteractions: the texts' button is the row's accessible control
-    <div className="ion-activatable cell-row" onClick={() => onRowPressed(song)}>
+    <div
+      className="ion-activatable cell-row"
+      onClick={() => onRowPressed(song)}
+      onPointerDown={onPointerDown}
+    >
       <div ref={cardRef} className="cell-card" style={look.card}>
         {/* First ripple in the row, so the row's taps draw here and not on the play button. */}
-        <div className="cell-ripple-clip">
-          <IonRippleEffect />
-        </div>
+        {pressed && (
+          <div className="cell-ripple-clip">
+            <IonRippleEffect />
+          </div>
+        )}
         <button
           type="button"
           className="ion-activatable cell-plain cell-play"
@@ -128,7 +129,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
         >
           <span className="cell-plain cell-face" style={look.face}>
             <MaterialIcon svg={isPlaying ? stopSvg : playSvg} size={30} />
-            <IonRippleEffect />
+            {pressed && <IonRippleEffect />}
           </span>
         </button>
         <button
@@ -137,20 +138,10 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
           aria-labelledby={titleId}
           aria-describedby={subtitleId}
         >
-          <span
-            ref={titleRef}
-            id={titleId}
-            style={fit.titleLines === null ? look.title : { ...look.title, ...clamped(fit.titleLines) }}
-          >
+          <span ref={titleRef} id={titleId} className="cell-title">
             {song.title}
           </span>
-          <span
-            ref={subtitleRef}
-            id={subtitleId}
-            style={
-              fit.subtitleLines === null ? look.subtitle : { ...look.subtitle, ...clamped(fit.subtitleLines) }
-            }
-          >
+          <span ref={subtitleRef} id={subtitleId} className="cell-subtitle">
             {song.subtitle}
           </span>
         </button>
@@ -163,7 +154,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
           style={look.heart}
         >
           <FavoriteIconWidget isFavorite={song.favorite} color={colors.favoriteIcon} />
-          <IonRippleEffect type="unbounded" />
+          {pressed && <IonRippleEffect type="unbounded" />}
         </button>
       </div>
     </div>

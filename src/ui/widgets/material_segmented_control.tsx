@@ -198,7 +198,11 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
   const measureRef = useRef(measure);
   measureRef.current = measure;
 
-  useLayoutEffect(measure);
+  // Measured when the segments change; the size observer below catches every later change of
+  // size. Measuring at each render would lay the whole page out again each time the screen renders.
+  const segmentsKey = keys.join("\u0000");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the measure reads the segments these name
+  useLayoutEffect(() => measureRef.current(), [segmentsKey, props.textDirection, measurer]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the observed elements change only with the number of segments
   useEffect(() => {

@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   type Key,
   type ReactNode,
+  useContext,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -9,6 +10,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import type { Song } from "../../models/ringtone";
+import { TabShownContext } from "../state/tab_shown_context";
 import { RowOffsets } from "./list_window/row_offsets";
 import "./ringtone_list_view.css";
 
@@ -99,12 +101,19 @@ export function RingtoneListView<T = Song>({
     };
   }, [offsets]);
 
+  // A hidden tab's rows are kept current but not laid out: the browser skips their style and
+  // layout until the tab is shown, and its rows are measured then, before that frame is drawn.
+  const tabShown = useContext(TabShownContext);
+  const shownNow = useRef(tabShown);
+  shownNow.current = tabShown;
+
   // Rows of their own height: each is measured when it first appears and whenever it resizes.
   const [measurer] = useState(() => {
     if (fixedRowHeight !== undefined) return undefined;
     const seen = new WeakSet<Element>();
     let observer: ResizeObserver | undefined;
-    const measure = (rows: Iterable<Element>) => {
+    const measure = (rows: Iterable<Element>, now: boolean) => {
+      if (!shownNow.current) return;
       const scroller = scrollRef.current;
       let changed = false;
       for (const row of rows) {
@@ -124,10 +133,18 @@ export function RingtoneListView<T = Song>({
           view.current = { ...view.current, top: scroller.scrollTop };
         }
       }
-      if (changed) redraw();
+      if (!changed) return;
+      if (now) flushSync(redraw);
+      else redraw();
     };
     if (typeof ResizeObserver !== "undefined")
-      observer = new ResizeObserver((entries) => measure(entries.map((e) => e.target)));
+      // Reports come before the frame is drawn: a tab just shown gets its rows placed in it.
+      observer = new ResizeObserver((entries) =>
+        measure(
+          entries.map((e) => e.target),
+          true,
+        ),
+      );
     return {
       measureNew(content: HTMLElement) {
         const fresh = [...content.children].filter((row) => !seen.has(row));
@@ -135,7 +152,7 @@ export function RingtoneListView<T = Song>({
           seen.add(row);
           observer?.observe(row);
         }
-        measure(fresh);
+        measure(fresh, false);
       },
       disconnect: () => observer?.disconnect(),
     };
@@ -161,7 +178,15 @@ export function RingtoneListView<T = Song>({
   return (
     <div style={transparent ? { ...areaStyle, background: "transparent", paddingBottom: 0 } : areaStyle}>
       <div ref={scrollRef} data-list-scroller="" style={scrollerStyle}>
-        <div ref={contentRef} style={{ position: "relative", width: "100%", height: offsets.total() }}>
+        <div
+          ref={contentRef}
+          style={{
+            position: "relative",
+            width: "100%",
+            height: offsets.total(),
+            contentVisibility: tabShown ? "visible" : "hidden",
+          }}
+        >
           {rows}
         </div>
       </div>
