@@ -21,3 +21,12 @@ export function liveSection(
   void redraw();
   return section;
 }
+
+/** A list of entries, or one grey line when there are none. */
+export function fillList(list: HTMLElement, entries: readonly string[], empty: string): void {
+  list.replaceChildren(
+    ...(entries.length === 0
+      ? [element("li", { className: "phone-empty" }, [empty])]
+      : entries.map((text) => element("li", {}, [text]))),
+  );
+}

@@ -1,4 +1,4 @@
-import { panelElement as el } from "./panel_dom";
+import { element as el } from "./panel_element";
 import type { PhoneRemoteConfig } from "./phone_remote_config";
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");

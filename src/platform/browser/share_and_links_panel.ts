@@ -1,4 +1,4 @@
-import { panelElement as el, fillList } from "./panel_dom";
+import { element as el, fillList } from "./panel_element";
 import type { PhoneShareSheet } from "./phone_share";
 import type { PhoneUrlOpener } from "./phone_url_opener";
 

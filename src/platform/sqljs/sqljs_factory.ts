@@ -35,10 +35,6 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-/**
- * SQLite in memory (sql.js), each database's bytes saved through `store` after every
- * change, before the statement's promise completes.
- */
 /** SQLite over sql.js, with the page's flush and a wait until every save is done. */
 export interface SqlJsFactory extends SqliteFactory {
   /** Starts storing every open database's unsaved changes at once: the page is going away. */
@@ -47,6 +43,10 @@ export interface SqlJsFactory extends SqliteFactory {
   idle(): Promise<void>;
 }
 
+/**
+ * SQLite in memory (sql.js), each database's bytes saved through `store` after every
+ * change, the statement's promise completing once they are stored.
+ */
 export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOptions): SqlJsFactory {
   const base = folder.replace(/\/+$/, "");
   const opens = new SingleInstanceOpens();
@@ -79,7 +79,6 @@ export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOpt
   }
 
   return {
-    /** Starts storing every open database's unsaved changes at once: the page is going away. */
     flush() {
       for (const connection of connections) connection.flush();
     },
