@@ -133,9 +133,14 @@ try {
   harness.catalog.resetFaults();
   await progressDialogs(page).first().waitFor({ state: "detached" });
   await untilPage("an interstitial ready", () => interstitialReady(page));
+  const counter = () => withPhone(page, (phone) => phone.preferences().preferenceCounterToInterstitial);
   for (const index of [0, 1, 2]) {
     if (await interstitial(page).isVisible()) break;
+    const before = await counter();
     await listRow(page, "Ringtones", index).getByRole("button", { name: "Play" }).click();
+    // The ad comes a moment after the tap that counts to three, which sets the counter back to 0.
+    await untilPage("the preview counted", async () => (await counter()) !== before);
+    if ((await counter()) === "0") break;
   }
   await interstitial(page).waitFor();
   await shoot(page, "interstitial");
