@@ -86,7 +86,8 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { name?: string };
+  ts: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
 }
 
 // The renderer main thread's trace events over `run`, summed by name (inclusive times).
@@ -111,6 +112,64 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<void> 
   }
   for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`${v.toFixed(1).padStart(9)}  ${k}`);
+}
+
+// The main thread at 4× throttle from navigation to the first row: each top-level task of 5 ms
+// or more, with its start, length and what ran in it, and when each request left.
+async function firstRowTimeline(harness: Awaited<ReturnType<typeof startHarness>>): Promise<void> {
+  const events: TraceEvent[] = [];
+  let cdp: CDPSession | undefined;
+  let done: Promise<void> | undefined;
+  const { page } = await harness.openApp({
+    viewport: phoneViewport,
+    initScripts: ["globalThis.__name = (fn) => fn;"],
+    async beforeNavigate(p) {
+      const session = await p.context().newCDPSession(p);
+      cdp = session;
+      await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      session.on("Tracing.dataCollected", (e) => {
+        events.push(...(e.value as unknown as TraceEvent[]));
+      });
+      done = new Promise<void>((r) => session.once("Tracing.tracingComplete", () => r()));
+      await session.send("Tracing.start", {
+        categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,loading",
+        transferMode: "ReportEvents",
+      });
+    },
+  });
+  if (cdp === undefined || done === undefined) throw new Error("no DevTools session");
+  await page.waitForFunction(
+    () => document.querySelector('[data-tab-page="0"] [data-index]') !== null,
+    null,
+    {
+      polling: 100,
+    },
+  );
+  await cdp.send("Tracing.end");
+  await done;
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const onMain = events.filter((e) => main !== undefined && e.tid === main.tid && e.pid === main.pid);
+  const start = onMain.find((e) => e.name === "ResourceSendRequest" || e.name === "ParseHTML")?.ts ?? 0;
+  const at = (ts: number) => ((ts - start) / 1000).toFixed(0).padStart(6);
+  const tasks = onMain.filter((e) => e.ph === "X" && e.name === "RunTask" && (e.dur ?? 0) >= 5000);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = new Map<string, number>();
+    for (const e of onMain) {
+      if (e.ph !== "X" || e.ts < task.ts || e.ts > end || e.name === "RunTask") continue;
+      const detail = e.args?.data?.url?.split("/").pop() ?? e.args?.data?.functionName ?? "";
+      const key = `${e.name}${detail ? ` ${detail}` : ""}`;
+      inner.set(key, Math.max(inner.get(key) ?? 0, (e.dur ?? 0) / 1000));
+    }
+    const top = [...inner]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(" · ");
+    console.log(`${at(task.ts)} +${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)}  ${top}`);
+  }
+  for (const e of onMain.filter((x) => x.name === "ResourceSendRequest"))
+    console.log(`${at(e.ts)} request ${e.args?.data?.url?.replace(/\?.*/, "")}`);
 }
 
 // A CPU profile for a plain name, the trace events for a name ending in "-trace".
@@ -161,6 +220,8 @@ async function main(): Promise<void> {
           }
         }
       });
+    } else if (what === "first-row-trace") {
+      await firstRowTimeline(harness);
     } else {
       const throttle = what === "first-row" ? 4 : 1;
       let cdp: CDPSession | undefined;
