@@ -1,8 +1,9 @@
 // The app beside bare pages that do the same work without it, in the same browser, runs
 // alternating app / bare: loading the whole catalog, searching it, tapping hearts, and the
 // first screen at 4× CPU throttle; at 1,000, 12,000 and 50,000 items. CPU figures are the
-// main thread's time from DevTools' thread ticks. `--quick` takes fewer runs.
-// Prints the table and writes .tmp/bench/paired_baselines.json.
+// main thread's time from DevTools' thread ticks. `--quick` takes fewer runs; `--first-row`
+// measures only the first screen. Prints the table and writes .tmp/bench/paired_baselines.json
+// (paired_first_row.json with `--first-row`).
 import { createServer } from "node:net";
 import { resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
@@ -31,6 +32,8 @@ import { installProbe, measureToggles, type TypedQuery, typeQuery } from "./supp
 import { type Paired, paired, showSpread, spread } from "./support/pairs";
 
 const quick = process.argv.includes("--quick");
+// Only the first-row figures, for work on start-up.
+const firstRowOnly = process.argv.includes("--first-row");
 const pairs = quick ? 2 : 5;
 const heartRounds = quick ? 2 : 4;
 const query = "silver";
@@ -296,7 +299,7 @@ async function main(): Promise<void> {
   requireBuildAndBrowser();
   const started = performance.now();
   const results: SizeResult[] = [];
-  for (const size of sizes) results.push(await measureSize(size));
+  if (!firstRowOnly) for (const size of sizes) results.push(await measureSize(size));
   const firstRow = await measureFirstRow();
   const phone = phoneBundle();
   const browserStart = weigh(browserDist, startScripts(browserDist));
@@ -311,7 +314,7 @@ async function main(): Promise<void> {
     bundles: { browserStart, phoneStart: phone },
     wallMs: Math.round(performance.now() - started),
   };
-  const file = writeSummary("paired_baselines", summary);
+  const file = writeSummary(firstRowOnly ? "paired_first_row" : "paired_baselines", summary);
 
   const rows: Array<readonly [string, string, string, string]> = [];
   for (const r of results) {

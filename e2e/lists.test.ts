@@ -19,6 +19,7 @@ import {
   waitForCatalogLoaded,
   waitMessage,
 } from "./support/main_screen";
+import { withPhone } from "./support/phone";
 import { measureRowTexts, type RowTexts, type TextPair } from "./support/row_texts";
 
 // The full sample catalog: three ringtone pages and two notification pages.
@@ -65,6 +66,8 @@ describe("the three lists", () => {
     const longNotification = notifications.find((r) => r.title === long);
     expect(longNotification?.height).toBeGreaterThan(100);
     expect(longNotification?.textsClipped).toBe(false);
+    // A plain start and load leave nothing in the crash log (a size observer's loop would).
+    expect(await withPhone(page, (phone) => phone.crashLog())).toEqual([]);
   });
 
   it("cuts a ringtone row's texts only where they do not fit its 100, after a whole line with an ellipsis", async () => {

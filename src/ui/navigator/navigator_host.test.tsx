@@ -149,6 +149,8 @@ describe("NavigatorHost", () => {
     pageButton.focus();
     await push({ builder: () => <button type="button">inside</button> });
     const dialog = dialogs()[0];
+    // The route takes the focus in the frame after it is drawn.
+    await act(() => new Promise((frame) => requestAnimationFrame(frame)));
     expect(dialog.contains(document.activeElement)).toBe(true);
 
     await act(async () => pageButton.focus());

@@ -80,8 +80,12 @@ export function NavigatorHost({ navigator }: { readonly navigator: AppNavigator 
     const content = top ? topContentRef.current : null;
     if (content) {
       focusBeforeRoutes.current ??= document.activeElement;
-      if (!content.contains(document.activeElement)) content.focus();
-      return;
+      // In the next frame: focusing styles the whole page, which would otherwise hold up the work
+      // the route was opened for (a load's first request) by that long.
+      const frame = requestAnimationFrame(() => {
+        if (!content.contains(document.activeElement)) content.focus();
+      });
+      return () => cancelAnimationFrame(frame);
     }
     const previous = focusBeforeRoutes.current;
     focusBeforeRoutes.current = null;

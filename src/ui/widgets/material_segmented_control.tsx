@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { type Argb, cssColor } from "../../app/settings/color";
 import { segmentFocusTarget } from "./segmented_control/segment_keyboard";
 import { SegmentMeasurerContext } from "./segmented_control/segment_measurer";
@@ -200,9 +201,20 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
 
   // Measured when the segments change; the size observer below catches every later change of
   // size. Measuring at each render would lay the whole page out again each time the screen renders.
+  // A measurer that reads the layout takes its first measure at the start of the next frame, whose
+  // layout it then is, so the first screen's work is not held up by a layout of its own; the frame
+  // draws the measured control.
   const segmentsKey = keys.join("\u0000");
+  const firstMeasureLater = measured === null && measurer.readsLayout === true;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the measure reads the segments these name
-  useLayoutEffect(() => measureRef.current(), [segmentsKey, props.textDirection, measurer]);
+  useLayoutEffect(() => {
+    if (!firstMeasureLater) {
+      measureRef.current();
+      return;
+    }
+    const frame = requestAnimationFrame(() => flushSync(() => measureRef.current()));
+    return () => cancelAnimationFrame(frame);
+  }, [segmentsKey, props.textDirection, measurer]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the observed elements change only with the number of segments
   useEffect(() => {

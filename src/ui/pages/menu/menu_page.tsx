@@ -26,6 +26,7 @@ import { NotificationsPage } from "../notifications/notifications_page";
 import { RingtonesPage } from "../ringtones/ringtones_page";
 import { AnimatedTitle } from "./animated_title";
 import { AppBarIconButton } from "./app_bar_icon_button";
+import { useBuiltTabs } from "./built_tabs";
 import {
   isBannerAdReadyProvider,
   isRefreshVisibleProvider,
@@ -34,7 +35,7 @@ import {
 } from "./menu_cells";
 import { SearchField } from "./search_field";
 
-// Created once: the four tab pages stay built for the whole run.
+// Created once: each tab page, once built, stays built for the whole run.
 const pages: readonly ReactNode[] = [
   <RingtonesPage key="0" />,
   <NotificationsPage key="1" />,
@@ -90,6 +91,7 @@ export function MenuPage() {
   const isBannerAdReady = useAtomValue(isBannerAdReadyProvider);
   const setUpAt = useRef<number | undefined>(undefined);
   const idBase = useId();
+  const isBuilt = useBuiltTabs(selectedTab);
 
   // Set-up, once per run: the title's second starts now, then the state gets the
   // screen and the first load starts.
@@ -212,7 +214,7 @@ export function MenuPage() {
                 data-tab-page={index}
                 style={stackedPageStyle(index === selectedTab)}
               >
-                <TabShownContext value={index === selectedTab}>{page}</TabShownContext>
+                {isBuilt(index) && <TabShownContext value={index === selectedTab}>{page}</TabShownContext>}
               </div>
             ))}
           </div>

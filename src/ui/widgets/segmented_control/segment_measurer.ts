@@ -9,6 +9,8 @@ export interface SegmentMeasurer {
   labelSize(label: HTMLElement): Size;
   /** The ambient text direction at the control. */
   direction(box: HTMLElement): TextDirection;
+  /** Its reads lay the page out: the control takes its first measure in the next frame. */
+  readonly readsLayout?: boolean;
 }
 
 export const domSegmentMeasurer: SegmentMeasurer = {
@@ -18,6 +20,7 @@ export const domSegmentMeasurer: SegmentMeasurer = {
     return { width: r.width, height: r.height };
   },
   direction: (box) => (getComputedStyle(box).direction === "rtl" ? "rtl" : "ltr"),
+  readsLayout: true,
 };
 
 export const SegmentMeasurerContext = createContext<SegmentMeasurer>(domSegmentMeasurer);
