@@ -1,6 +1,6 @@
 // A CPU profile of one part of the app, summed by function (self time) and by script, to see
 // where its main-thread time goes. Not a benchmark: the profiler itself slows the page.
-//   npx tsx bench/profile_app.ts keys|keys-trace|hearts|hearts-trace|load|first-row [ringtones] [notifications]
+//   npx tsx bench/profile_app.ts keys|keys-trace|hearts|hearts-trace|load|load-trace|first-row|first-row-trace [ringtones] [notifications]
 // (keys-trace, hearts-trace: the main thread's trace events over 30 keystrokes or 20 heart
 // taps, summed by name)
 // Writes the raw profile to .tmp/bench/profile_<what>.cpuprofile (DevTools opens it).
@@ -104,6 +104,10 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<void> 
   await run();
   await cdp.send("Tracing.end");
   await done;
+  printByName(events);
+}
+
+function printByName(events: readonly TraceEvent[]): void {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const byName = new Map<string, number>();
   for (const e of events) {
@@ -112,6 +116,37 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<void> 
   }
   for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`${v.toFixed(1).padStart(9)}  ${k}`);
+}
+
+// The main thread's trace events from navigation to the whole catalog shown, summed by name.
+async function loadTrace(
+  harness: Awaited<ReturnType<typeof startHarness>>,
+  catalog: { ringtones: number; notifications: number },
+): Promise<void> {
+  const events: TraceEvent[] = [];
+  let cdp: CDPSession | undefined;
+  let done: Promise<void> | undefined;
+  const { page } = await harness.openApp({
+    viewport: phoneViewport,
+    initScripts: ["globalThis.__name = (fn) => fn; performance.setResourceTimingBufferSize(100000);"],
+    async beforeNavigate(p) {
+      const session = await p.context().newCDPSession(p);
+      cdp = session;
+      session.on("Tracing.dataCollected", (e) => {
+        events.push(...(e.value as unknown as TraceEvent[]));
+      });
+      done = new Promise<void>((r) => session.once("Tracing.tracingComplete", () => r()));
+      await session.send("Tracing.start", {
+        categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute",
+        transferMode: "ReportEvents",
+      });
+    },
+  });
+  if (cdp === undefined || done === undefined) throw new Error("no DevTools session");
+  await waitForLoadedCatalog(page, harness, catalog);
+  await cdp.send("Tracing.end");
+  await done;
+  printByName(events);
 }
 
 // The main thread at 4× throttle from navigation to the first row: each top-level task of 5 ms
@@ -220,6 +255,8 @@ async function main(): Promise<void> {
           }
         }
       });
+    } else if (what === "load-trace") {
+      await loadTrace(harness, catalog);
     } else if (what === "first-row-trace") {
       await firstRowTimeline(harness);
     } else {

@@ -91,7 +91,8 @@ export function MenuPage() {
   const isBannerAdReady = useAtomValue(isBannerAdReadyProvider);
   const setUpAt = useRef<number | undefined>(undefined);
   const idBase = useId();
-  const isBuilt = useBuiltTabs(selectedTab);
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
+  const isBuilt = useBuiltTabs(selectedTab, firstLoadEnded);
 
   // Set-up, once per run: the title's second starts now, then the state gets the
   // screen and the first load starts.
@@ -101,9 +102,15 @@ export function MenuPage() {
     menuNotifier.setContext(context);
     playerNotifier.setContext(context);
     menuNotifier.fetchRingtones();
+    // However it ends. A failure still reaches the error zone, from this chain instead.
+    let left = false;
+    void menuNotifier.loading?.finally(() => {
+      if (!left) setFirstLoadEnded(true);
+    });
     // The banner waits for the first drawn frame.
     const frame = requestAnimationFrame(() => menuNotifier.loadBanner());
     return () => {
+      left = true;
       cancelAnimationFrame(frame);
       menuNotifier.disposeAd();
       playerNotifier.disposeNotifier();
@@ -125,6 +132,11 @@ export function MenuPage() {
 
   const onRefresh = () => {
     menuNotifier.fetchRingtones();
+    // However it ends. A failure still reaches the error zone, from this chain instead.
+    const left = false;
+    void menuNotifier.loading?.finally(() => {
+      if (!left) setFirstLoadEnded(true);
+    });
     void playerNotifier.stopAudio();
     resetSearch();
   };
