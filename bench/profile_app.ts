@@ -6,7 +6,7 @@
 // Writes the raw profile to .tmp/bench/profile_<what>.cpuprofile (DevTools opens it).
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { CDPSession } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { startHarness } from "../e2e/support/app_harness";
 import {
   frames,
@@ -118,11 +118,14 @@ function printByName(events: readonly TraceEvent[]): void {
     console.log(`${v.toFixed(1).padStart(9)}  ${k}`);
 }
 
-// The main thread's trace events from navigation to the whole catalog shown, summed by name.
-async function loadTrace(
-  harness: Awaited<ReturnType<typeof startHarness>>,
-  catalog: { ringtones: number; notifications: number },
-): Promise<void> {
+type Harness = Awaited<ReturnType<typeof startHarness>>;
+
+// Opens the app traced from before its navigation; `until` waits for the end of what is traced.
+async function tracedOpening(
+  harness: Harness,
+  throttle: number,
+  until: (page: Page) => Promise<unknown>,
+): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   let cdp: CDPSession | undefined;
   let done: Promise<void> | undefined;
@@ -132,56 +135,40 @@ async function loadTrace(
     async beforeNavigate(p) {
       const session = await p.context().newCDPSession(p);
       cdp = session;
+      if (throttle !== 1) await session.send("Emulation.setCPUThrottlingRate", { rate: throttle });
       session.on("Tracing.dataCollected", (e) => {
         events.push(...(e.value as unknown as TraceEvent[]));
       });
       done = new Promise<void>((r) => session.once("Tracing.tracingComplete", () => r()));
       await session.send("Tracing.start", {
-        categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute",
+        categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute,loading",
         transferMode: "ReportEvents",
       });
     },
   });
   if (cdp === undefined || done === undefined) throw new Error("no DevTools session");
-  await waitForLoadedCatalog(page, harness, catalog);
+  await until(page);
   await cdp.send("Tracing.end");
   await done;
-  printByName(events);
+  return events;
+}
+
+// The main thread's trace events from navigation to the whole catalog shown, summed by name.
+async function loadTrace(
+  harness: Harness,
+  catalog: { ringtones: number; notifications: number },
+): Promise<void> {
+  printByName(await tracedOpening(harness, 1, (page) => waitForLoadedCatalog(page, harness, catalog)));
 }
 
 // The main thread at 4× throttle from navigation to the first row: each top-level task of 5 ms
 // or more, with its start, length and what ran in it, and when each request left.
-async function firstRowTimeline(harness: Awaited<ReturnType<typeof startHarness>>): Promise<void> {
-  const events: TraceEvent[] = [];
-  let cdp: CDPSession | undefined;
-  let done: Promise<void> | undefined;
-  const { page } = await harness.openApp({
-    viewport: phoneViewport,
-    initScripts: ["globalThis.__name = (fn) => fn;"],
-    async beforeNavigate(p) {
-      const session = await p.context().newCDPSession(p);
-      cdp = session;
-      await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      session.on("Tracing.dataCollected", (e) => {
-        events.push(...(e.value as unknown as TraceEvent[]));
-      });
-      done = new Promise<void>((r) => session.once("Tracing.tracingComplete", () => r()));
-      await session.send("Tracing.start", {
-        categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,loading",
-        transferMode: "ReportEvents",
-      });
-    },
-  });
-  if (cdp === undefined || done === undefined) throw new Error("no DevTools session");
-  await page.waitForFunction(
-    () => document.querySelector('[data-tab-page="0"] [data-index]') !== null,
-    null,
-    {
+async function firstRowTimeline(harness: Harness): Promise<void> {
+  const events = await tracedOpening(harness, 4, (page) =>
+    page.waitForFunction(() => document.querySelector('[data-tab-page="0"] [data-index]') !== null, null, {
       polling: 100,
-    },
+    }),
   );
-  await cdp.send("Tracing.end");
-  await done;
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const onMain = events.filter((e) => main !== undefined && e.tid === main.tid && e.pid === main.pid);
   const start = onMain.find((e) => e.name === "ResourceSendRequest" || e.name === "ParseHTML")?.ts ?? 0;
