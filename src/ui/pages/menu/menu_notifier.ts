@@ -148,16 +148,27 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
     this.setMarks(song, () => favorite);
   }
 
-  // Every entry of the item gets a new mark; both lists are mapped apart, so a search result stays.
+  // Every entry of the item gets a new mark; both lists are marked apart, so a search result stays.
+  // Only the entries that change are new: the rest of each list is copied as it is, and a list
+  // with nothing to change is kept.
   private setMarks(song: Song, mark: (item: Song) => boolean): void {
-    const remark = (item: Song) =>
-      item.id === song.id && item.type === song.type && mark(item) !== item.favorite
-        ? new Song(item.id, item.title, item.fileName, item.subtitle, item.url, mark(item), item.type)
-        : item;
-    this.state = this.state.refreshFavorites(
-      this.state.ringtones.map(remark),
-      this.state.filteredRingtones.map(remark),
-    );
+    const remarked = (list: readonly Song[]): readonly Song[] => {
+      let copy: Song[] | undefined;
+      for (let i = 0; i < list.length; i++) {
+        const item = list[i];
+        if (item.id !== song.id || item.type !== song.type) continue;
+        const favorite = mark(item);
+        if (favorite === item.favorite) continue;
+        copy ??= list.slice();
+        copy[i] = new Song(item.id, item.title, item.fileName, item.subtitle, item.url, favorite, item.type);
+      }
+      return copy ?? list;
+    };
+    const { ringtones, filteredRingtones } = this.state;
+    const all = remarked(ringtones);
+    const shown = filteredRingtones === ringtones ? all : remarked(filteredRingtones);
+    if (all === ringtones && shown === filteredRingtones) return;
+    this.state = this.state.refreshFavorites(all, shown);
   }
 
   /** Starts the download of `song` for the chosen option's label and returns at once. */
