@@ -107,11 +107,16 @@ export function MenuPage() {
     void menuNotifier.loading?.finally(() => {
       if (!left) setFirstLoadEnded(true);
     });
-    // The banner waits for the first drawn frame.
-    const frame = requestAnimationFrame(() => menuNotifier.loadBanner());
+    // The banner waits until the first frame has been drawn: a frame callback runs just before
+    // the frame is drawn, and the task it posts just after.
+    let drawn: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      drawn = setTimeout(() => menuNotifier.loadBanner(), 0);
+    });
     return () => {
       left = true;
       cancelAnimationFrame(frame);
+      clearTimeout(drawn);
       menuNotifier.disposeAd();
       playerNotifier.disposeNotifier();
     };
