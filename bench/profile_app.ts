@@ -91,19 +91,22 @@ interface TraceEvent {
 }
 
 // The renderer main thread's trace events over `run`, summed by name (inclusive times).
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<void> {
+async function traced(cdp: CDPSession, what: string, run: () => Promise<void>): Promise<void> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (e) => {
     events.push(...(e.value as unknown as TraceEvent[]));
   });
   const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
   await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute",
+    categories:
+      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink,v8.execute",
     transferMode: "ReportEvents",
   });
   await run();
   await cdp.send("Tracing.end");
   await done;
+  // The raw events, for DevTools' performance panel or a closer look at their counts.
+  writeFileSync(resolve(repoRoot, `.tmp/bench/trace_${what}.json`), JSON.stringify({ traceEvents: events }));
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const byName = new Map<string, number>();
   for (const e of events) {
@@ -174,7 +177,7 @@ async function firstRowTimeline(harness: Awaited<ReturnType<typeof startHarness>
 
 // A CPU profile for a plain name, the trace events for a name ending in "-trace".
 function measured(cdp: CDPSession, what: string, run: () => Promise<void>): Promise<void> {
-  return what.endsWith("-trace") ? traced(cdp, run) : profiled(cdp, what, run);
+  return what.endsWith("-trace") ? traced(cdp, what, run) : profiled(cdp, what, run);
 }
 
 async function main(): Promise<void> {

@@ -12,6 +12,7 @@ import { flushSync } from "react-dom";
 import type { Song } from "../../models/ringtone";
 import { TabShownContext } from "../state/tab_shown_context";
 import { RowOffsets } from "./list_window/row_offsets";
+import { RowSlots } from "./list_window/row_slots";
 import "./ringtone_list_view.css";
 
 export interface RingtoneListViewProps<T> {
@@ -162,11 +163,15 @@ export function RingtoneListView<T = Song>({
   });
   useLayoutEffect(() => () => measurer?.disconnect(), [measurer]);
 
+  // Rows of one fixed height keep their elements for whichever items come to their place;
+  // rows of their own height follow their items, whose measured sizes they carry.
+  const [slots] = useState(() => (fixedRowHeight === undefined ? undefined : new RowSlots()));
+  slots?.fit(range.first, range.last);
   const rows: ReactNode[] = [];
   for (let index = range.first; index <= range.last; index++) {
     rows.push(
       <div
-        key={keys[index]}
+        key={slots === undefined ? keys[index] : slots.keyOf(index)}
         className="list-row"
         data-index={index}
         style={rowStyle(offsets.start(index), fixedRowHeight)}
