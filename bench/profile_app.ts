@@ -91,23 +91,26 @@ interface TraceEvent {
 }
 
 // The renderer main thread's trace events over `run`, summed by name (inclusive times).
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<void> {
+async function traced(cdp: CDPSession, what: string, run: () => Promise<void>): Promise<void> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (e) => {
     events.push(...(e.value as unknown as TraceEvent[]));
   });
   const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
   await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute",
+    categories:
+      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink,v8.execute",
     transferMode: "ReportEvents",
   });
   await run();
   await cdp.send("Tracing.end");
   await done;
-  printByName(events);
+  printByName(events, what);
 }
 
-function printByName(events: readonly TraceEvent[]): void {
+function printByName(events: readonly TraceEvent[], what: string): void {
+  // The raw events, for DevTools' performance panel or a closer look at their counts.
+  writeFileSync(resolve(repoRoot, `.tmp/bench/trace_${what}.json`), JSON.stringify({ traceEvents: events }));
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const byName = new Map<string, number>();
   for (const e of events) {
@@ -158,7 +161,10 @@ async function loadTrace(
   harness: Harness,
   catalog: { ringtones: number; notifications: number },
 ): Promise<void> {
-  printByName(await tracedOpening(harness, 1, (page) => waitForLoadedCatalog(page, harness, catalog)));
+  printByName(
+    await tracedOpening(harness, 1, (page) => waitForLoadedCatalog(page, harness, catalog)),
+    "load-trace",
+  );
 }
 
 // The main thread at 4× throttle from navigation to the first row: each top-level task of 5 ms
@@ -196,7 +202,7 @@ async function firstRowTimeline(harness: Harness): Promise<void> {
 
 // A CPU profile for a plain name, the trace events for a name ending in "-trace".
 function measured(cdp: CDPSession, what: string, run: () => Promise<void>): Promise<void> {
-  return what.endsWith("-trace") ? traced(cdp, run) : profiled(cdp, what, run);
+  return what.endsWith("-trace") ? traced(cdp, what, run) : profiled(cdp, what, run);
 }
 
 async function main(): Promise<void> {

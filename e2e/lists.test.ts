@@ -35,6 +35,46 @@ const closeSearchButton = (page: Page) => page.getByRole("button", { name: "Canc
 const refreshButton = (page: Page) => page.getByRole("button", { name: "Refresh" });
 const searchField = (page: Page) => page.getByRole("textbox", { name: "Search..." });
 
+// Every ringtone row shown is 100 high and cut only where its texts do not fit, after a whole
+// line with an ellipsis; returns the rows cut and the rows that fit within 16 of the limit.
+function expectCutToFit(rows: RowTexts[]): { cut: RowTexts[]; closeFit: RowTexts[] } {
+  expect(rows.map((r) => r.index)).toEqual(rows.map((_, i) => i));
+  const cut: RowTexts[] = [];
+  const closeFit: RowTexts[] = [];
+  for (const row of rows) {
+    const why = `row ${row.index} "${row.title}"`;
+    expect(row.rowHeight, why).toBe(100);
+    // Every text shows a whole number of its lines.
+    for (const text of ["title", "subtitle"] as const) {
+      const lines = row.shown[text] / row.lineHeight[text];
+      expect(Math.abs(lines - Math.round(lines)), why).toBeLessThan(0.05);
+    }
+    if (needed(row.whole) <= row.available + 0.5) {
+      if (needed(row.whole) > row.available - 16) closeFit.push(row);
+      expect(row.lineClamp, why).toEqual({ title: "none", subtitle: "none" });
+      expect(row.shown.title, why).toBeCloseTo(row.whole.title, 0);
+      expect(row.shown.subtitle, why).toBeCloseTo(row.whole.subtitle, 0);
+      continue;
+    }
+    cut.push(row);
+    expect(needed(row.shown), why).toBeLessThanOrEqual(row.available + 0.5);
+    if (row.shown.title < row.whole.title - 0.5) {
+      // The title is cut after the last line that fits, with "…"; no subtitle under it.
+      const lines = Math.round(row.shown.title / row.lineHeight.title);
+      expect(row.lineClamp.title, why).toBe(String(lines));
+      expect(row.shown.title + row.lineHeight.title, why).toBeGreaterThan(row.available + 0.5);
+      expect(row.shown.subtitle, why).toBe(0);
+    } else {
+      // The title is whole; the subtitle keeps the lines that fit under it, with "…".
+      const lines = Math.round(row.shown.subtitle / row.lineHeight.subtitle);
+      expect(row.lineClamp.subtitle, why).toBe(lines === 0 ? "none" : String(lines));
+      const oneMore = { title: row.shown.title, subtitle: row.shown.subtitle + row.lineHeight.subtitle };
+      expect(needed(oneMore), why).toBeGreaterThan(row.available + 0.5);
+    }
+  }
+  return { cut, closeFit };
+}
+
 describe("the three lists", () => {
   it("lists every ringtone and notification sound in catalog order, ringtone rows 100 high, behind one progress dialog", async () => {
     const page = await openLoaded();
@@ -72,44 +112,29 @@ describe("the three lists", () => {
 
   it("cuts a ringtone row's texts only where they do not fit its 100, after a whole line with an ellipsis", async () => {
     const page = await openLoaded();
-    const rows = await measureRowTexts(page, "Ringtones");
-    expect(rows.map((r) => r.index)).toEqual(rows.map((_, i) => i));
-    const cut: RowTexts[] = [];
-    const closeFit: RowTexts[] = [];
-    for (const row of rows) {
-      const why = `row ${row.index} "${row.title}"`;
-      expect(row.rowHeight, why).toBe(100);
-      // Every text shows a whole number of its lines.
-      for (const text of ["title", "subtitle"] as const) {
-        const lines = row.shown[text] / row.lineHeight[text];
-        expect(Math.abs(lines - Math.round(lines)), why).toBeLessThan(0.05);
-      }
-      if (needed(row.whole) <= row.available + 0.5) {
-        if (needed(row.whole) > row.available - 16) closeFit.push(row);
-        expect(row.lineClamp, why).toEqual({ title: "none", subtitle: "none" });
-        expect(row.shown.title, why).toBeCloseTo(row.whole.title, 0);
-        expect(row.shown.subtitle, why).toBeCloseTo(row.whole.subtitle, 0);
-        continue;
-      }
-      cut.push(row);
-      expect(needed(row.shown), why).toBeLessThanOrEqual(row.available + 0.5);
-      if (row.shown.title < row.whole.title - 0.5) {
-        // The title is cut after the last line that fits, with "…"; no subtitle under it.
-        const lines = Math.round(row.shown.title / row.lineHeight.title);
-        expect(row.lineClamp.title, why).toBe(String(lines));
-        expect(row.shown.title + row.lineHeight.title, why).toBeGreaterThan(row.available + 0.5);
-        expect(row.shown.subtitle, why).toBe(0);
-      } else {
-        // The title is whole; the subtitle keeps the lines that fit under it, with "…".
-        const lines = Math.round(row.shown.subtitle / row.lineHeight.subtitle);
-        expect(row.lineClamp.subtitle, why).toBe(lines === 0 ? "none" : String(lines));
-        const oneMore = { title: row.shown.title, subtitle: row.shown.subtitle + row.lineHeight.subtitle };
-        expect(needed(oneMore), why).toBeGreaterThan(row.available + 0.5);
-      }
-    }
+    const { cut, closeFit } = expectCutToFit(await measureRowTexts(page, "Ringtones"));
     expect(cut.length).toBeGreaterThan(0);
     // Rows within 16 of the limit fit whole: no room above or below the texts is lost.
     expect(closeFit.length).toBeGreaterThan(0);
+  });
+
+  // The built rows stay in their places and take the texts of whatever item a search puts
+  // there: a cut row may get texts that fit, and a whole row texts that must be cut.
+  it("cuts the texts of the rows a search fills again, and of the rows it leaves", async () => {
+    const page = await openLoaded();
+    const ringtones = catalogTitles(file.harness.catalog, "ringtones");
+    await searchButton(page).click();
+    for (const query of ["polite", "o", "e", ""]) {
+      await searchField(page).fill(query);
+      const found = matching(ringtones, query);
+      await expect
+        .poll(() => titlesAtTop(page, "Ringtones", Math.min(4, found.length)))
+        .toEqual(found.slice(0, 4));
+      const { cut } = expectCutToFit(await measureRowTexts(page, "Ringtones"));
+      if (query === "polite") expect(cut.length).toBeGreaterThan(0);
+      // The next search starts from the top again, where it rewrites the rows in place.
+      await scrollListTo(page, "Ringtones", 0);
+    }
   });
 
   it("grows each notification row to its texts, with the card's margins only", async () => {

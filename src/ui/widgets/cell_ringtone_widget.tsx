@@ -153,7 +153,11 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
           onClick={onFavorite}
           style={look.heart}
         >
-          <FavoriteIconWidget isFavorite={song.favorite} color={colors.favoriteIcon} />
+          <FavoriteIconWidget
+            isFavorite={song.favorite}
+            color={colors.favoriteIcon}
+            item={`${song.type}\u0000${song.id}`}
+          />
           {pressed && <IonRippleEffect type="unbounded" />}
         </button>
       </div>

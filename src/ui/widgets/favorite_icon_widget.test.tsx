@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import favoriteSvg from "@material-design-icons/svg/filled/favorite.svg?raw";
 import favoriteBorderSvg from "@material-design-icons/svg/filled/favorite_border.svg?raw";
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testRoot } from "../../testing/test_root";
 import { heartPulseCycleMs, heartPulseKeyframes } from "./bounce_out";
 import { FavoriteIconWidget } from "./favorite_icon_widget";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const pathOf = (svg: string) => /<path d="([^"]+)"/.exec(svg)?.[1];
 const filledPath = pathOf(favoriteSvg);
@@ -23,8 +20,6 @@ interface FakeAnimation {
 
 let animations: FakeAnimation[];
 let now: number;
-let container: HTMLDivElement;
-let root: Root;
 
 beforeEach(() => {
   animations = [];
@@ -44,29 +39,26 @@ beforeEach(() => {
       },
     }) as unknown as Animation;
   });
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   vi.restoreAllMocks();
 });
 
+const root = testRoot();
+
 function render(isFavorite: boolean) {
-  act(() => root.render(<FavoriteIconWidget isFavorite={isFavorite} color={0xffff0000} />));
+  root.render(<FavoriteIconWidget isFavorite={isFavorite} color={0xffff0000} />);
 }
 
-const shownPath = () => container.querySelector("svg path")?.getAttribute("d");
+const shownPath = () => root.container.querySelector("svg path")?.getAttribute("d");
 const running = () => animations.filter((a) => !a.cancelled);
 
 describe("FavoriteIconWidget", () => {
   it("shows the outlined heart at 30, still, when not a favorite", () => {
     render(false);
     expect(shownPath()).toBe(outlinedPath);
-    expect(container.querySelector("svg")?.getAttribute("width")).toBe("30");
+    expect(root.container.querySelector("svg")?.getAttribute("width")).toBe("30");
     expect(animations).toHaveLength(0);
   });
 
@@ -78,7 +70,7 @@ describe("FavoriteIconWidget", () => {
     expect(pulse.keyframes).toEqual(heartPulseKeyframes());
     expect(pulse.options).toEqual({ duration: heartPulseCycleMs, iterations: Number.POSITIVE_INFINITY });
     // The animated box is the heart's own 30×30 box, so nothing around it moves.
-    expect(pulse.element.contains(container.querySelector("svg"))).toBe(true);
+    expect(pulse.element.contains(root.container.querySelector("svg"))).toBe(true);
     expect((pulse.element as HTMLElement).style.width).toBe("30px");
     expect((pulse.element as HTMLElement).style.height).toBe("30px");
   });
@@ -99,7 +91,7 @@ describe("FavoriteIconWidget", () => {
     expect(running()).toHaveLength(0);
     render(true);
     expect(running()).toHaveLength(1);
-    act(() => root.render(null));
+    root.render(null);
     expect(running()).toHaveLength(0);
   });
 
@@ -107,5 +99,18 @@ describe("FavoriteIconWidget", () => {
     render(true);
     render(true);
     expect(animations).toHaveLength(1);
+  });
+
+  it.each([
+    ["another item restarts the clock", "b", 4321],
+    ["the same item keeps it", "a", 1000],
+  ])("in a row whose place is given to an item: %s", (_name, next, startTime) => {
+    const show = (item: string) =>
+      root.render(<FavoriteIconWidget isFavorite={true} color={0xffff0000} item={item} />);
+    show("a");
+    now = 4321;
+    show(next);
+    expect(running()).toHaveLength(1);
+    expect(running()[0].startTime).toBe(startTime);
   });
 });

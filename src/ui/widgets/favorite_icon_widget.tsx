@@ -8,6 +8,8 @@ import { MaterialIcon } from "./material_icon";
 export interface FavoriteIconWidgetProps {
   readonly isFavorite: boolean;
   readonly color: Argb;
+  /** The item the heart stands for: a row that gets another item has a new heart's clock. */
+  readonly item?: string;
 }
 
 function timelineNow(): number | null {
@@ -20,10 +22,15 @@ function timelineNow(): number | null {
  * otherwise. The pulse is a transform animation, so the compositor runs it without layout
  * and the 30×30 box never moves its neighbours.
  */
-export function FavoriteIconWidget({ isFavorite, color }: FavoriteIconWidgetProps) {
+export function FavoriteIconWidget({ isFavorite, color, item }: FavoriteIconWidgetProps) {
   // The pulse's clock starts when the heart appears, filled or not, so a heart that gets
   // filled later joins the swing where it already is.
-  const [startedAt] = useState(timelineNow);
+  const [clock, setClock] = useState(() => ({ item, startedAt: timelineNow() }));
+  let startedAt = clock.startedAt;
+  if (clock.item !== item) {
+    startedAt = timelineNow();
+    setClock({ item, startedAt });
+  }
   const pulseRef = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {

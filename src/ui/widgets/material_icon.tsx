@@ -1,12 +1,33 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, createElement, type ReactNode } from "react";
 import { type Argb, cssColor } from "../../app/settings/color";
+import "./material_icon.css";
 
 interface ParsedIcon {
   readonly viewBox: string;
-  readonly body: string;
+  /** The drawing as elements: built once per icon, so no row runs the HTML parser for it. */
+  readonly shapes: readonly ReactNode[];
 }
 
 const parsed = new Map<string, ParsedIcon>();
+
+const shapeTag = /<([a-z]+)\b([^>]*?)\/>/gi;
+const attribute = /([a-z][\w:-]*)="([^"]*)"/gi;
+
+// React's names for the SVG attributes the icon files use (fill-rule → fillRule).
+const propName = (name: string) => name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+
+// The icon files are flat lists of self-closing shapes (path, circle, ellipse).
+function parseShapes(body: string): ReactNode[] {
+  const shapes: ReactNode[] = [];
+  const rest = body.replace(shapeTag, (_, tag: string, attributes: string) => {
+    const props: Record<string, string | number> = { key: shapes.length };
+    for (const [, name, value] of attributes.matchAll(attribute)) props[propName(name)] = value;
+    shapes.push(createElement(tag, props));
+    return "";
+  });
+  if (rest.trim() !== "") throw new Error("MaterialIcon: the icon holds more than flat shapes");
+  return shapes;
+}
 
 // Icons come as whole SVG files; keep the viewBox and the drawing, drop the fixed 24px size.
 function parseIcon(svg: string): ParsedIcon {
@@ -16,7 +37,7 @@ function parseIcon(svg: string): ParsedIcon {
     const close = svg.lastIndexOf("</svg>");
     if (open === null || close < open.index) throw new Error("MaterialIcon: not an SVG document");
     const viewBox = /\bviewBox="([^"]*)"/.exec(open[0])?.[1] ?? "0 0 24 24";
-    icon = { viewBox, body: svg.slice(open.index + open[0].length, close) };
+    icon = { viewBox, shapes: parseShapes(svg.slice(open.index + open[0].length, close)) };
     parsed.set(svg, icon);
   }
   return icon;
@@ -38,9 +59,11 @@ export interface MaterialIconProps {
 export function MaterialIcon({ svg, size, color, label, style }: MaterialIconProps) {
   const icon = parseIcon(svg);
   const css = color === undefined ? undefined : typeof color === "number" ? cssColor(color) : color;
+  const inline = css === undefined ? style : { color: css, ...style };
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
+      className="material-icon"
       viewBox={icon.viewBox}
       width={size}
       height={size}
@@ -49,9 +72,9 @@ export function MaterialIcon({ svg, size, color, label, style }: MaterialIconPro
       role={label === undefined ? undefined : "img"}
       aria-label={label}
       aria-hidden={label === undefined ? true : undefined}
-      style={{ display: "block", flex: "none", ...(css !== undefined && { color: css }), ...style }}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is an icon file bundled with the app, never user data
-      dangerouslySetInnerHTML={{ __html: icon.body }}
-    />
+      style={inline}
+    >
+      {icon.shapes}
+    </svg>
   );
 }

@@ -1,21 +1,16 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../app/settings/application";
 import { CorvaneColors } from "../../flavors/corvane/corvane_colors";
 import { Song } from "../../models/ringtone";
+import { testRoot } from "../../testing/test_root";
 import { CellRingtoneWidget } from "./cell_ringtone_widget";
 import { RingtoneListView } from "./ringtone_list_view";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // happy-dom lays nothing out: give the scroller an 800 px viewport and every measured
 // row the height its data-height asks for, as a browser would report them.
 const viewportHeight = 800;
-
-let container: HTMLDivElement;
-let root: Root;
 
 beforeEach(() => {
   Application().customColors = new CorvaneColors();
@@ -25,16 +20,13 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
     return Number(this.querySelector("[data-height]")?.getAttribute("data-height") ?? 0);
   });
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   vi.restoreAllMocks();
 });
+
+const root = testRoot();
 
 function catalog(count: number): Song[] {
   return Array.from(
@@ -52,34 +44,32 @@ function renderList(
   fixedRowHeight?: number,
   rowHeight: (i: number) => number = () => 100,
 ) {
-  act(() =>
-    root.render(
-      <RingtoneListView
-        songs={songs}
-        fixedRowHeight={fixedRowHeight}
-        keys={songs.map((song, index) => `${song.type}:${song.id}:${index}`)}
-        renderRow={(song, index) => (
-          <div data-height={rowHeight(index)}>
-            <CellRingtoneWidget
-              song={song}
-              isPlaying={false}
-              labels={labels}
-              onControlPressed={noop}
-              onFavoritePressed={noop}
-              onRowPressed={noop}
-            />
-          </div>
-        )}
-      />,
-    ),
+  root.render(
+    <RingtoneListView
+      songs={songs}
+      fixedRowHeight={fixedRowHeight}
+      keys={songs.map((song, index) => `${song.type}:${song.id}:${index}`)}
+      renderRow={(song, index) => (
+        <div data-height={rowHeight(index)}>
+          <CellRingtoneWidget
+            song={song}
+            isPlaying={false}
+            labels={labels}
+            onControlPressed={noop}
+            onFavoritePressed={noop}
+            onRowPressed={noop}
+          />
+        </div>
+      )}
+    />,
   );
 }
 
-const scroller = () => container.querySelector<HTMLElement>("[data-list-scroller]")!;
-const rows = () => [...container.querySelectorAll<HTMLElement>("[data-index]")];
+const scroller = () => root.container.querySelector<HTMLElement>("[data-list-scroller]")!;
+const rows = () => [...root.container.querySelectorAll<HTMLElement>("[data-index]")];
 const shownIndexes = () => rows().map((row) => Number(row.dataset.index));
 const heartOf = (index: number) =>
-  container
+  root.container
     .querySelector(`[data-index="${index}"] button[aria-label="Favorite"]`)
     ?.getAttribute("aria-pressed");
 
@@ -125,7 +115,7 @@ describe("RingtoneListView", () => {
       expect(row.style.overflow).toBe("hidden");
       expect(row.style.transform).toBe(`translateY(${i * 100}px)`);
     });
-    const content = container.querySelector<HTMLElement>("[data-list-scroller] > div")!;
+    const content = root.container.querySelector<HTMLElement>("[data-list-scroller] > div")!;
     expect(content.style.height).toBe("5000px");
   });
 
@@ -178,6 +168,36 @@ describe("RingtoneListView", () => {
     const [a, b] = catalog(2);
     renderList([a, b, a, a], 100);
     expect(shownIndexes()).toEqual([0, 1, 2, 3]);
-    expect(container.textContent?.split("Song 0").length).toBe(4);
+    expect(root.container.textContent?.split("Song 0").length).toBe(4);
+  });
+
+  // A search shows other items in the same places: fixed rows rewrite the elements they
+  // have, rows of their own height are built for their items (they carry their sizes).
+  it.each([
+    ["fixed rows keep their elements", 100, true],
+    ["measured rows follow their items", undefined, false],
+  ])("on a search, %s", (_name, fixed, kept) => {
+    const songs = catalog(100);
+    renderList(songs, fixed);
+    const before = rows();
+    const found = songs.filter((song) => song.title.includes("7"));
+    renderList(found, fixed);
+    expect(rows().map((row) => row.textContent)).toEqual(
+      found.slice(0, rows().length).map((s) => `${s.title}${s.subtitle}`),
+    );
+    expect(shownIndexes()).toEqual(shownIndexes().map((_, i) => i));
+    expect(rows().every((row, i) => row === before[i])).toBe(kept);
+  });
+
+  it("keeps fixed rows apart and in order while scrolling over reused rows", () => {
+    const songs = catalog(1000);
+    renderList(songs, 100);
+    for (const offset of [100, 250, 1_000, 700, 20_000, 0]) {
+      scrollTo(offset);
+      const shown = shownIndexes();
+      expect(shown).toEqual(shown.map((_, i) => shown[0] + i));
+      expect(rows().map(startOf)).toEqual(shown.map((i) => i * 100));
+      expect(rows().map((row) => row.textContent)).toEqual(shown.map((i) => `Song ${i}Subtitle ${i}`));
+    }
   });
 });

@@ -12,12 +12,16 @@ import { flushSync } from "react-dom";
 import type { Song } from "../../models/ringtone";
 import { TabShownContext } from "../state/tab_shown_context";
 import { RowOffsets } from "./list_window/row_offsets";
+import { RowSlots } from "./list_window/row_slots";
 import "./ringtone_list_view.css";
 
 export interface RingtoneListViewProps<T> {
   readonly songs: readonly T[];
-  /** One key per song, unique in the list; a list that keeps its leading keys keeps their layout. */
-  readonly keys: readonly Key[];
+  /**
+   * One key per song, unique in the list; a list that keeps its leading keys keeps their
+   * layout. Needed for rows of their own height only: fixed rows are keyed by their place.
+   */
+  readonly keys?: readonly Key[];
   /** Every row exactly this high, texts clipped; absent: each row takes its own height. */
   readonly fixedRowHeight?: number;
   readonly renderRow: (song: T, index: number) => ReactNode;
@@ -74,7 +78,8 @@ export function RingtoneListView<T = Song>({
   const view = useRef({ top: 0, height: typeof window === "undefined" ? 0 : window.innerHeight });
   const shown = useRef({ first: 0, last: -1 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  offsets.setKeys(keys);
+  if (keys !== undefined) offsets.setKeys(keys);
+  else offsets.setCount(songs.length);
   const range = offsets.range(view.current.top, view.current.height, overscan);
   shown.current = range;
 
@@ -162,11 +167,15 @@ export function RingtoneListView<T = Song>({
   });
   useLayoutEffect(() => () => measurer?.disconnect(), [measurer]);
 
+  // Rows of one fixed height keep their elements for whichever items come to their place;
+  // rows of their own height follow their items, whose measured sizes they carry.
+  const [slots] = useState(() => (fixedRowHeight === undefined ? undefined : new RowSlots()));
+  slots?.fit(range.first, range.last);
   const rows: ReactNode[] = [];
   for (let index = range.first; index <= range.last; index++) {
     rows.push(
       <div
-        key={keys[index]}
+        key={slots === undefined ? keys?.[index] : slots.keyOf(index)}
         className="list-row"
         data-index={index}
         style={rowStyle(offsets.start(index), fixedRowHeight)}

@@ -37,7 +37,11 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
   const filteredRingtones = useContext(TabShownContext) ? current : deferred;
   const songs = useMemo(() => filteredRingtones.filter(keeps), [filteredRingtones, keeps]);
   const [rowKeys] = useState(() => new RowKeys());
-  const keys = useMemo(() => rowKeys.keysFor(songs), [rowKeys, songs]);
+  // Rows of a fixed height are keyed by their place in the list: no keys to build per search.
+  const keys = useMemo(
+    () => (fixedRowHeight === undefined ? rowKeys.keysFor(songs) : undefined),
+    [rowKeys, songs, fixedRowHeight],
+  );
   const toggleFavorite = useCallback((song: Song) => notifier.toggleFavorite(song), [notifier]);
   const player = playerProvider.notifier(store);
   const playingUrl = playingUrlOf(

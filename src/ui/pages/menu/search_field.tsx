@@ -33,9 +33,13 @@ export function SearchField({ hint, onChanged }: SearchFieldProps) {
     const measure = mirror.current;
     if (!field || !measure) return;
     const collapsed = field.selectionStart === field.selectionEnd;
-    measure.textContent = field.value.slice(0, field.selectionStart ?? field.value.length);
+    const before = field.value.slice(0, field.selectionStart ?? field.value.length);
+    // Rewriting the same text would lay the page out again just to measure the same width.
+    if (measure.textContent !== before) measure.textContent = before;
     const x = measure.offsetWidth - field.scrollLeft;
-    setCaret({ x, visible: document.activeElement === field && collapsed });
+    const visible = document.activeElement === field && collapsed;
+    // The input event and the selection change of one key find the same place: one render.
+    setCaret((shown) => (shown.x === x && shown.visible === visible ? shown : { x, visible }));
   }, []);
 
   useLayoutEffect(() => {

@@ -15,6 +15,24 @@ describe("RowOffsets", () => {
     expect(offsets.range(999_950, 800, 4)).toEqual({ first: 9995, last: 9999 });
   });
 
+  it("places fixed rows from their number alone as it does from their keys, the list growing and shrinking", () => {
+    const byKeys = new RowOffsets(96, 100);
+    const byCount = new RowOffsets(96, 100);
+    for (const n of [100, 10_000, 37, 0, 5_000]) {
+      byKeys.setKeys(keys(n));
+      byCount.setCount(n);
+      expect(byCount.count).toBe(n);
+      expect(byCount.total()).toBe(byKeys.total());
+      for (const top of [0, 3_650, 499_999])
+        expect(byCount.range(top, 800, 4)).toEqual(byKeys.range(top, 800, 4));
+      if (n > 0) expect(byCount.start(n - 1)).toBe((n - 1) * 100);
+    }
+  });
+
+  it("refuses a number of rows without keys for rows of their own size", () => {
+    expect(() => new RowOffsets(96).setCount(10)).toThrow(/need keys/);
+  });
+
   it.each([
     ["no rows", 0, { first: 0, last: -1 }],
     ["one row", 1, { first: 0, last: 0 }],

@@ -38,6 +38,12 @@ export class RowOffsets {
     this.staleFrom = Math.min(this.staleFrom, same);
   }
 
+  /** Rows of the fixed size need no keys, only their number. */
+  setCount(count: number): void {
+    if (this.fixedSize === undefined) throw new Error("RowOffsets: rows of their own size need keys");
+    if (count !== this.keys.length) this.setKeys(new Array<Key>(count));
+  }
+
   /** Records a row's measured height; true when it differs from what the offsets assumed. */
   setSize(index: number, size: number): boolean {
     if (this.fixedSize !== undefined || index >= this.keys.length) return false;
