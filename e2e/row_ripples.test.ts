@@ -5,12 +5,14 @@ import { listRow } from "./support/main_screen";
 
 const file = harnessForThisFile();
 
-// Which of a row's ripples holds a drawn ripple, in the row's order (row, play, heart).
+// Whether each part of a row (row, play, heart) holds a drawn ripple; a part without a ripple
+// element draws none.
 const drawnRipples = (row: Locator) =>
   row.evaluate((element) =>
-    [...element.querySelectorAll("ion-ripple-effect")].map(
-      (ripple) => (ripple.shadowRoot?.querySelectorAll(".ripple-effect").length ?? 0) > 0,
-    ),
+    [".cell-ripple-clip", ".cell-play", ".cell-heart"].map((part) => {
+      const ripple = element.querySelector(`${part} ion-ripple-effect`);
+      return (ripple?.shadowRoot?.querySelectorAll(".ripple-effect").length ?? 0) > 0;
+    }),
   );
 
 describe("a ringtone row's ripples", () => {
@@ -28,6 +30,8 @@ describe("a ringtone row's ripples", () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await expect.poll(() => drawnRipples(row)).toEqual(want);
+    // Only the pressed part's ripple is built.
+    expect(await row.locator("ion-ripple-effect").count()).toBe(1);
     await page.mouse.up();
   });
 });

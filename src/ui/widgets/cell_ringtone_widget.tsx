@@ -1,6 +1,6 @@
 import playSvg from "@material-design-icons/svg/filled/play_arrow.svg?raw";
 import stopSvg from "@material-design-icons/svg/filled/stop.svg?raw";
-import { type CSSProperties, type MouseEvent, memo, useId, useRef, useState } from "react";
+import { type CSSProperties, type MouseEvent, memo, type PointerEvent, useId, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { Application } from "../../app/settings/application";
 import type { CustomColors } from "../../app/settings/custom_colors";
@@ -34,6 +34,16 @@ export interface CellRingtoneWidgetProps {
 }
 
 const textsGap = 5;
+
+// The parts of a row that draw their own ripple; a press anywhere else is the row's.
+type RowPart = "row" | "play" | "heart";
+const noParts: ReadonlySet<RowPart> = new Set();
+function rowPartAt(target: EventTarget | null): RowPart {
+  if (!(target instanceof Element)) return "row";
+  if (target.closest(".cell-play") !== null) return "play";
+  if (target.closest(".cell-heart") !== null) return "heart";
+  return "row";
+}
 
 // Built once per palette: a row's inline styles are only its colors and its shadows.
 interface RowLook {
@@ -88,11 +98,13 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
     subtitleRef,
   );
 
-  // The toolkit's ripples (each an element with its own shadow root) are built at the row's
-  // first press, before the toolkit draws the ripple, so rows never touched cost none.
-  const [pressed, setPressed] = useState(false);
-  const onPointerDown = () => {
-    if (!pressed) flushSync(() => setPressed(true));
+  // The toolkit's ripples (each an element with its own shadow root) are built at the first press
+  // of the part they belong to (the row, the play button, the heart), before the toolkit draws
+  // the ripple, so parts never touched cost none.
+  const [pressed, setPressed] = useState<ReadonlySet<RowPart>>(noParts);
+  const onPointerDown = (event: PointerEvent) => {
+    const part = rowPartAt(event.target);
+    if (!pressed.has(part)) flushSync(() => setPressed(new Set(pressed).add(part)));
   };
 
   const onControl = (event: MouseEvent) => {
@@ -116,7 +128,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
     >
       <div ref={cardRef} className="cell-card" style={look.card}>
         {/* First ripple in the row, so the row's taps draw here and not on the play button. */}
-        {pressed && (
+        {pressed.has("row") && (
           <div className="cell-ripple-clip">
             <IonRippleEffect />
           </div>
@@ -129,7 +141,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
         >
           <span className="cell-plain cell-face" style={look.face}>
             <MaterialIcon svg={isPlaying ? stopSvg : playSvg} size={30} />
-            {pressed && <IonRippleEffect />}
+            {pressed.has("play") && <IonRippleEffect />}
           </span>
         </button>
         <button
@@ -158,7 +170,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
             color={colors.favoriteIcon}
             item={`${song.type}\u0000${song.id}`}
           />
-          {pressed && <IonRippleEffect type="unbounded" />}
+          {pressed.has("heart") && <IonRippleEffect type="unbounded" />}
         </button>
       </div>
     </div>
