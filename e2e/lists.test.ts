@@ -311,6 +311,26 @@ describe("the three lists", () => {
     );
     expect(marks).toEqual(["true", "false"]);
   });
+
+  it("pulses only the hearts of the tab on screen", async () => {
+    const page = await openLoaded();
+    // The pulses running in a tab page, wherever its rows are.
+    const pulses = (tab: TabName) =>
+      tabPage(page, tab).evaluate((element) => element.getAnimations({ subtree: true }).length);
+    for (const index of [0, 3]) {
+      const heart = rowHeart(listRow(page, "Ringtones", index));
+      await heart.click();
+      await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
+    }
+    await expect.poll(() => pulses("Ringtones")).toBe(2);
+    // The favorites tab lists both but, hidden, runs no animation.
+    await expect.poll(() => listedTitles(page, "Favorites")).toHaveLength(2);
+    expect(await pulses("Favorites")).toBe(0);
+
+    await chooseTab(page, "Favorites");
+    await expect.poll(() => pulses("Favorites")).toBe(2);
+    expect(await pulses("Ringtones")).toBe(0);
+  });
 });
 
 // The height a row's title, its 5 of space and its subtitle take; a hidden subtitle takes none.

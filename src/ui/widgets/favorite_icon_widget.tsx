@@ -1,7 +1,8 @@
 import favoriteSvg from "@material-design-icons/svg/filled/favorite.svg?raw";
 import favoriteBorderSvg from "@material-design-icons/svg/filled/favorite_border.svg?raw";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useContext, useLayoutEffect, useRef, useState } from "react";
 import type { Argb } from "../../app/settings/color";
+import { TabShownContext } from "../state/tab_shown_context";
 import { heartMaxSize, heartPulseCycleMs, heartPulseKeyframes } from "./bounce_out";
 import { MaterialIcon } from "./material_icon";
 
@@ -32,10 +33,13 @@ export function FavoriteIconWidget({ isFavorite, color, item }: FavoriteIconWidg
     setClock({ item, startedAt });
   }
   const pulseRef = useRef<HTMLSpanElement>(null);
+  // A heart on a hidden tab does not pulse: the browser would run its animation on the main
+  // thread at every frame, for nothing drawn. Shown again, it joins its swing where it is.
+  const shown = useContext(TabShownContext);
 
   useLayoutEffect(() => {
     const element = pulseRef.current;
-    if (!isFavorite || element === null || typeof element.animate !== "function") return;
+    if (!isFavorite || !shown || element === null || typeof element.animate !== "function") return;
     const pulse = element.animate(heartPulseKeyframes(), {
       duration: heartPulseCycleMs,
       iterations: Number.POSITIVE_INFINITY,
@@ -44,7 +48,7 @@ export function FavoriteIconWidget({ isFavorite, color, item }: FavoriteIconWidg
     // Cancelling rejects `finished`; nothing waits on it, so the rejection is expected.
     pulse.finished.catch(() => {});
     return () => pulse.cancel();
-  }, [isFavorite, startedAt]);
+  }, [isFavorite, startedAt, shown]);
 
   return (
     <span
