@@ -137,11 +137,6 @@ export function MenuPage() {
 
   const onRefresh = () => {
     menuNotifier.fetchRingtones();
-    // However it ends. A failure still reaches the error zone, from this chain instead.
-    const left = false;
-    void menuNotifier.loading?.finally(() => {
-      if (!left) setFirstLoadEnded(true);
-    });
     void playerNotifier.stopAudio();
     resetSearch();
   };
