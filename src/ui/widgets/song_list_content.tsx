@@ -4,6 +4,7 @@ import { S } from "../../generated/l10n/s";
 import type { Song } from "../../models/ringtone";
 import { isPlayingProvider, playerProvider } from "../../utils/player_provider";
 import { useScreenContext } from "../screen_context";
+import { useDrawnMenuState } from "../state/drawn_menu_state";
 import { menuProvider } from "../state/menu_provider";
 import { TabShownContext } from "../state/tab_shown_context";
 import { type CellRingtoneLabels, CellRingtoneWidget } from "./cell_ringtone_widget";
@@ -30,7 +31,7 @@ function playingUrlOf(isPlaying: boolean, playingSong: Song | undefined): string
 export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListContentProps) {
   const store = useStore();
   const notifier = menuProvider.notifier(store);
-  const { filteredRingtones: current } = useAtomValue(menuProvider.state);
+  const { filteredRingtones: current } = useDrawnMenuState();
   const context = useScreenContext();
   // A hidden tab follows each new state just after the frame that shows the tab on screen.
   const deferred = useDeferredValue(current);

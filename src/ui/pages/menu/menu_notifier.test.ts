@@ -23,9 +23,18 @@ class CountingRepository extends RingtonesRepositoryApiProvider implements Ringt
   readonly timeline: string[] = [];
   /** Runs once, as the first favorites read starts. */
   onFavoritesRead?: () => void;
+  /** Runs as each page is asked for. */
+  onPageAsked?: () => void;
+  /** Runs as each page's answer arrives, before the notifier has it. */
+  onPageAnswered?: (answered: number) => void;
+  private answered = 0;
   override fetchAllRingtones(query: Record<string, string>, isNotification: boolean) {
     this.timeline.push(isNotification ? "notifications" : "ringtones");
-    return super.fetchAllRingtones(query, isNotification);
+    this.onPageAsked?.();
+    return super.fetchAllRingtones(query, isNotification).then((page) => {
+      this.onPageAnswered?.(++this.answered);
+      return page;
+    });
   }
   override retrieveFavorites() {
     this.favoriteReads++;
@@ -176,15 +185,43 @@ describe("loading the catalog", () => {
   it("goes on with the notifications when the link drops between ringtone pages", async () => {
     const catalog = await catalogWith({ ringtones: 263, notifications: 37 });
     const h = await harness(catalog);
-    const unsubscribe = h.store.sub(menuProvider.state, () => {
-      if (h.store.get(menuProvider.state).ringtones.length === 100) phone.connection = "none";
-    });
+    // The next page is asked for as soon as the first one answers, so the link drops then.
+    h.repository.onPageAnswered = (answered) => {
+      if (answered === 1) phone.connection = "none";
+    };
     await loadFully(h);
-    unsubscribe();
     expect(h.counts).toEqual([100]);
     expect(listRequests(catalog, catalog.notificationsBaseId)).toEqual([]);
     expect(h.repository.favoriteReads).toBe(1);
     expect(DialogManager.isShowing).toBe(false);
+  });
+
+  it("asks for each next page before merging the page in hand", async () => {
+    const catalog = await catalogWith({ ringtones: 263, notifications: 137 });
+    const h = await harness(catalog);
+    const heldWhenAsked: number[] = [];
+    h.repository.onPageAsked = () => heldWhenAsked.push(h.store.get(menuProvider.state).ringtones.length);
+    await loadFully(h);
+    // The first page of each table waits for the one before it to be merged: the dialogs change between.
+    expect(heldWhenAsked).toEqual([0, 0, 100, 263, 263]);
+    expect(h.counts).toEqual([100, 200, 263, 363, 400]);
+  });
+
+  it("lets the lists draw merged pages at the next frame only while the progress dialog is up", async () => {
+    const catalog = await catalogWith({ ringtones: 263, notifications: 137 });
+    const h = await harness(catalog);
+    const favorite = catalog.records(catalog.ringtonesBaseId)[3];
+    await new RingtonesRepositoryApiProvider().saveFavoriteRingtone(
+      new Song(String(favorite.fields.ID), "", "", "", "", false, "Ringtone"),
+    );
+    const mayWait: boolean[] = [];
+    h.store.sub(menuProvider.state, () => mayWait.push(h.notifier.mergingBehindProgress));
+    await loadFully(h);
+    h.notifier.updateRingtoneFilter("a");
+    h.notifier.toggleFavorite(h.store.get(menuProvider.state).filteredRingtones[0]);
+    await h.notifier.favoriteWrite;
+    // Five merged pages, then the favorites marked, the search and the heart: those at once.
+    expect(mayWait).toEqual([true, true, true, true, true, false, false, false]);
   });
 
   it("stops paging a table whose offset comes round again", async () => {
@@ -246,9 +283,9 @@ describe("loading the catalog", () => {
   ])("opens and closes %s, in order", async (_, sizes, afterFirstPage, expected) => {
     const catalog = await catalogWith(sizes);
     const h = await harness(catalog);
-    h.store.sub(menuProvider.state, () => {
-      if (h.counts.length === 1) afterFirstPage();
-    });
+    h.repository.onPageAnswered = (answered) => {
+      if (answered === 1) afterFirstPage();
+    };
     await loadFully(h);
     expect(h.repository.timeline).toEqual([...expected, "favorites"]);
   });

@@ -48,6 +48,12 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
   // Hearts still being written, by item: the mark the database holds and the newest write's number.
   private readonly heartWrites = new Map<string, { held: boolean; newest: number; settled: Promise<void> }>();
   private heartWrite?: Promise<void>;
+  private merging = false;
+
+  /** A page is being merged behind the progress dialog: the lists may draw it at the next frame. */
+  get mergingBehindProgress(): boolean {
+    return this.merging;
+  }
 
   /** The running load's last task; callers never wait for it, tests may. */
   get loading(): Promise<void> | undefined {
@@ -277,7 +283,12 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
   private copyPage(chain: LoadChain, list: readonly Song[]): void {
     // Noted first: a listener of the new state may already start a newer load.
     chain.unmarked = true;
-    this.state = this.state.copy(list);
+    this.merging = this.progressHolder === chain;
+    try {
+      this.state = this.state.copy(list);
+    } finally {
+      this.merging = false;
+    }
   }
 
   private append(chain: LoadChain, page: Ringtone, step: number): void {
@@ -302,14 +313,12 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
       await this.payFavoritesOwed(chain);
       return;
     }
-    this.copyPage(chain, page.songs);
-    this.log(`#1 Response ${page.songs.length}`);
-    this.log(`#1 State ${this.state.ringtones.length}`);
-    await this.continueRingtones(chain, page);
-  }
-
-  private async continueRingtones(chain: LoadChain, page: Ringtone): Promise<void> {
-    if (!(await this.pageOn(chain, page, false, 2))) return;
+    const merge = () => {
+      this.copyPage(chain, page.songs);
+      this.log(`#1 Response ${page.songs.length}`);
+      this.log(`#1 State ${this.state.ringtones.length}`);
+    };
+    if (!(await this.pageOn(chain, page, merge, false, 2))) return;
     this.hideProgress();
     await this.loadFirstNotifications(chain);
   }
@@ -324,21 +333,25 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
     this.showProgress(chain);
     const page = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({}, true);
     if (!this.isCurrent(chain)) return;
-    if (page.songs.length > 0) {
-      this.append(chain, page, 3);
-      if (!(await this.pageOn(chain, page, true, 4))) return;
-    }
+    if (
+      page.songs.length > 0 &&
+      !(await this.pageOn(chain, page, () => this.append(chain, page, 3), true, 4))
+    )
+      return;
     this.hideProgress();
     await this.refreshFavoriteStatus(chain);
   }
 
   /**
-   * Reads and merges the pages after `page` until the table ends, a page comes back
-   * empty or the link drops. False when a newer load took over meanwhile.
+   * Merges `page` with `merge` and reads and merges the pages after it until the table ends,
+   * a page comes back empty or the link drops. Each next page is asked for as soon as its
+   * offset is known, before the page in hand is merged and drawn; pages still arrive one
+   * after another and are merged in order. False when a newer load took over meanwhile.
    */
   private async pageOn(
     chain: LoadChain,
     page: Ringtone,
+    merge: () => void,
     isNotification: boolean,
     step: number,
   ): Promise<boolean> {
@@ -350,16 +363,42 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
       return from.offset;
     };
     let offset = nextOffset(page);
+    let mergeInHand = merge;
     while (offset !== "") {
-      if (!(await NetworkUtils.instance.hasInternet())) break;
+      const next = await this.nextPage(chain, offset, isNotification, mergeInHand);
       if (!this.isCurrent(chain)) return false;
-      const next = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({ offset }, isNotification);
-      if (!this.isCurrent(chain)) return false;
-      if (next.songs.length === 0) break;
-      this.append(chain, next, step);
+      if (next === undefined || next.songs.length === 0) return true;
+      mergeInHand = () => this.append(chain, next, step);
       offset = nextOffset(next);
     }
+    mergeInHand();
     return this.isCurrent(chain);
+  }
+
+  // Asks for the page at `offset`, then merges the page in hand while that request is out.
+  // None when the link is down or a newer load has taken over; the page in hand is merged
+  // either way, unless a newer load has taken over.
+  private async nextPage(
+    chain: LoadChain,
+    offset: string,
+    isNotification: boolean,
+    mergeInHand: () => void,
+  ): Promise<Ringtone | undefined> {
+    let merged = false;
+    const merge = () => {
+      if (merged) return;
+      merged = true;
+      if (this.isCurrent(chain)) mergeInHand();
+    };
+    try {
+      if (!(await NetworkUtils.instance.hasInternet())) return undefined;
+      if (!this.isCurrent(chain)) return undefined;
+      const asked = this.read(ringtonesRepositoryProvider).fetchAllRingtones({ offset }, isNotification);
+      merge();
+      return await asked;
+    } finally {
+      merge();
+    }
   }
 
   private async refreshFavoriteStatus(chain: LoadChain): Promise<void> {

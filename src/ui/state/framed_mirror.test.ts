@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FramedMirror } from "./framed_mirror";
+
+// A source whose changes are marked, one by one, as able to wait for the next frame or not.
+function source(initial: number) {
+  let value = initial;
+  let waits = false;
+  const listeners = new Set<() => void>();
+  return {
+    set(next: number, mayWait: boolean) {
+      value = next;
+      waits = mayWait;
+      for (const listener of listeners) listener();
+      waits = false;
+    },
+    read: () => value,
+    subscribe(onChange: () => void) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    mayWait: () => waits,
+    listeners,
+  };
+}
+
+let frames: Map<number, FrameRequestCallback>;
+const runFrame = () => {
+  const due = [...frames.values()];
+  frames.clear();
+  for (const callback of due) callback(0);
+};
+
+beforeEach(() => {
+  frames = new Map();
+  let next = 1;
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+    frames.set(next, callback);
+    return next++;
+  });
+  vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe("FramedMirror", () => {
+  it("draws the changes that may wait once at the next frame, with the newest value", () => {
+    const values = source(0);
+    const mirror = new FramedMirror(values);
+    const drawn: number[] = [];
+    mirror.subscribe(() => drawn.push(mirror.snapshot()));
+    values.set(1, true);
+    values.set(2, true);
+    values.set(3, true);
+    expect(drawn).toEqual([]);
+    expect(mirror.snapshot()).toBe(0);
+    expect(frames.size).toBe(1);
+    runFrame();
+    expect(drawn).toEqual([3]);
+  });
+
+  it("draws a change that may not wait at once, taking the waiting ones with it", () => {
+    const values = source(0);
+    const mirror = new FramedMirror(values);
+    const drawn: number[] = [];
+    mirror.subscribe(() => drawn.push(mirror.snapshot()));
+    values.set(1, true);
+    values.set(2, false);
+    expect(drawn).toEqual([2]);
+    runFrame();
+    expect(drawn).toEqual([2]);
+  });
+
+  it("stops following its source when the last listener leaves", () => {
+    const values = source(0);
+    const mirror = new FramedMirror(values);
+    const stop = mirror.subscribe(() => {});
+    values.set(1, true);
+    stop();
+    expect(values.listeners.size).toBe(0);
+    expect(frames.size).toBe(0);
+    values.set(5, false);
+    // A new listener starts from the value of that moment.
+    mirror.subscribe(() => {});
+    expect(mirror.snapshot()).toBe(5);
+  });
+});
