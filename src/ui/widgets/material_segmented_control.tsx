@@ -12,7 +12,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
 import { type Argb, cssColor } from "../../app/settings/color";
 import { segmentFocusTarget } from "./segmented_control/segment_keyboard";
 import { SegmentMeasurerContext } from "./segmented_control/segment_measurer";
@@ -201,24 +200,21 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
 
   // Measured when the segments change; the size observer below catches every later change of
   // size. Measuring at each render would lay the whole page out again each time the screen renders.
-  // A measurer that reads the layout takes its first measure at the start of the next frame, whose
-  // layout it then is, so the first screen's work is not held up by a layout of its own; the frame
-  // draws the measured control.
+  // A measurer that reads the layout takes its first measure from the size observer's first report,
+  // which comes after the browser's own layout of the first frame, so no layout is forced.
   const segmentsKey = keys.join("\u0000");
-  const firstMeasureLater = measured === null && measurer.readsLayout === true;
+  const firstMeasureLater =
+    measured === null && measurer.readsLayout === true && typeof ResizeObserver !== "undefined";
   // biome-ignore lint/correctness/useExhaustiveDependencies: the measure reads the segments these name
   useLayoutEffect(() => {
-    if (!firstMeasureLater) {
-      measureRef.current();
-      return;
-    }
-    const frame = requestAnimationFrame(() => flushSync(() => measureRef.current()));
-    return () => cancelAnimationFrame(frame);
+    if (!firstMeasureLater) measureRef.current();
   }, [segmentsKey, props.textDirection, measurer]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the observed elements change only with the number of segments
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (typeof ResizeObserver === "undefined" || boxRef.current === null) return;
+    // Its reports come after the frame's layout: reading then forces none. The measured control is
+    // drawn in the next frame (drawing it in this one would resize what the observer watches).
     const observer = new ResizeObserver(() => measureRef.current());
     observer.observe(boxRef.current);
     for (const label of labelRefs.current) if (label) observer.observe(label);

@@ -95,10 +95,12 @@ export function RingtoneListView<T = Song>({
       if (now) flushSync(redraw);
       else redraw();
     };
-    update();
     const onScroll = () => update(true);
     scroller.addEventListener("scroll", onScroll, { passive: true });
+    // The observer's first report, after the browser's own layout of the frame, gives the first
+    // height: reading it here would force a layout of its own.
     const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => update());
+    if (resized === undefined) update();
     resized?.observe(scroller);
     return () => {
       scroller.removeEventListener("scroll", onScroll);

@@ -74,8 +74,11 @@ function onResize(entries: ResizeObserverEntry[]): void {
 function watchFonts(): void {
   if (fontsWatched) return;
   fontsWatched = true;
-  // Text measured before the web fonts arrived is stale.
-  document.fonts?.addEventListener?.("loadingdone", () => fitRows(rows.values()));
+  // Text measured before the web fonts arrived is stale. It is measured again just after the
+  // next frame has been drawn, whose layout is then still fresh, rather than forcing one now.
+  document.fonts?.addEventListener?.("loadingdone", () =>
+    requestAnimationFrame(() => setTimeout(() => fitRows(rows.values()), 0)),
+  );
 }
 
 /** Starts cutting a row's texts; the returned function stops it. */
