@@ -1,9 +1,14 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { appTitle } from "./config/app_title";
 import { requireDeploymentEnv } from "./config/deployment_env";
 import { exposedSettingNames } from "./config/deployment_settings";
+import { firstScreenInPage } from "./config/first_screen_plugin";
+import { preactTrialAliases } from "./config/preact_trial";
+import { buildAppSettings } from "./src/flavors/corvane/edition_settings";
+import { networkSwitchKey } from "./src/platform/browser/network_switch_key";
+import { firstPageRequest } from "./src/repository/first_page_request";
 
 // Only a development build may use the development catalog and key.
 function requireDeploymentSettings(mode: string): Plugin {
@@ -33,10 +38,22 @@ function appTitleInPage(): Plugin {
   };
 }
 
+// The first screen in index.html. In the browser build it sits where the simulated phone puts the app
+// (under its 24 px status bar) and only at phone width, and its request keeps to the phone's network switch.
+function firstScreen(mode: string): Plugin {
+  const phone = mode === "phone";
+  const env = () => loadEnv(mode, process.cwd(), "VITE_");
+  return firstScreenInPage({
+    env,
+    request: () => firstPageRequest(buildAppSettings(env()), phone ? undefined : [networkSwitchKey, "none"]),
+    layerCss: phone ? "" : "#first-screen{top:24px}@media (min-width:601px){#first-screen{display:none}}",
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requireDeploymentSettings(mode), appTitleInPage()],
+  plugins: [react(), requireDeploymentSettings(mode), appTitleInPage(), firstScreen(mode)],
   envPrefix: [...exposedSettingNames],
-  resolve: mode === "phone" ? { alias: phoneAliases } : {},
+  resolve: { alias: [...(mode === "phone" ? phoneAliases : []), ...preactTrialAliases] },
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "localhost", strictPort: true },
   build: {

@@ -1,9 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
+import { preactTrialAliases } from "./config/preact_trial";
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: preactTrialAliases },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.ts", "config/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",

@@ -56,14 +56,22 @@ const pageProbes = `
 performance.setResourceTimingBufferSize(100000);
 globalThis.__name = (fn) => fn;
 (() => {
+  // A row of the app's list, or of the first screen drawn at build time, which the app takes over.
+  const row = '[data-tab-page="0"] [data-index], #first-screen [data-first-screen-page] .list-row';
   const tick = () => {
-    if (document.querySelector('[data-tab-page="0"] [data-index]') === null) return requestAnimationFrame(tick);
+    if (document.querySelector(row) === null) return requestAnimationFrame(tick);
     const frameAt = performance.now();
     const channel = new MessageChannel();
     channel.port1.onmessage = () => { window.__firstRow = { frameAt, paintedAt: performance.now() }; };
     channel.port2.postMessage(0);
   };
   requestAnimationFrame(tick);
+  // The app's own screen in place of the first screen: the frame just after it takes over.
+  new MutationObserver((_, observer) => {
+    if (document.documentElement.dataset.firstScreen !== "handed-over") return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__handedOver = performance.now(); }, 0));
+  }).observe(document.documentElement, { attributes: true, attributeFilter: ["data-first-screen"] });
 })();`;
 
 interface Opened {
@@ -225,6 +233,8 @@ async function measureSize(size: Size): Promise<SizeResult> {
 
 interface FirstRowRun {
   readonly paintedMs: number;
+  /** The app's own screen in place of the first screen (the bare page draws its rows only once). */
+  readonly handedOverMs: number;
   readonly firstRequestMs: number;
   readonly scripts: string[];
 }
@@ -238,6 +248,15 @@ async function firstRowRun(bench: Bench, bare: boolean): Promise<FirstRowRun> {
       { polling: 50, timeout: 60_000 },
     );
     const { paintedAt } = (await handle.jsonValue()) as { paintedAt: number };
+    const handedOverMs = bare
+      ? paintedAt
+      : ((await (
+          await opened.page.waitForFunction(
+            () => (window as unknown as { __handedOver?: number }).__handedOver,
+            undefined,
+            { polling: 50, timeout: 60_000 },
+          )
+        ).jsonValue()) as number);
     const seen = await opened.page.evaluate(
       ({ until, base }) => {
         const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
@@ -251,7 +270,7 @@ async function firstRowRun(bench: Bench, bare: boolean): Promise<FirstRowRun> {
       },
       { until: paintedAt, base: "/v0/" },
     );
-    return { paintedMs: paintedAt, ...seen };
+    return { paintedMs: paintedAt, handedOverMs, ...seen };
   } finally {
     await opened.close();
   }
@@ -274,6 +293,10 @@ async function measureFirstRow() {
       paintedMs: paired(
         app.map((r) => r.paintedMs),
         bare.map((r) => r.paintedMs),
+      ),
+      handedOverMs: paired(
+        app.map((r) => r.handedOverMs),
+        bare.map((r) => r.handedOverMs),
       ),
       appFirstRequestMs: spread(app.map((r) => r.firstRequestMs)),
       browserBuildBeforeFirstRow: { ...weigh(browserDist, scripts), scripts },
@@ -338,6 +361,7 @@ async function main(): Promise<void> {
   }
   rows.push(
     [`first row painted at ${throttleRate}× throttle ms`, ...ms(firstRow.paintedMs)],
+    [`app's own screen in place at ${throttleRate}× ms (÷ bare first rows)`, ...ms(firstRow.handedOverMs)],
     [`first catalog request at ${throttleRate}× ms (app)`, showSpread(firstRow.appFirstRequestMs), "—", ""],
     [
       "JS before the first row, browser build (gzip / raw KiB)",

@@ -15,7 +15,8 @@ const benchmarks = [
   ["paired_baselines", "bench/paired_baselines.ts", 600_000],
   ["scroll_large_catalog", "bench/scroll_large_catalog.ts", 150_000],
   ["search_and_toggle", "bench/search_and_toggle.ts", 150_000],
-].filter(([name]) => !quick || name === "paired_baselines");
+  ["lighthouse", "bench/lighthouse_mobile.ts", 300_000],
+].filter(([name]) => !quick || name === "paired_baselines" || name === "lighthouse");
 
 const chromium = findChromium();
 if (!chromium) {
@@ -112,6 +113,18 @@ function searchRows(s) {
   ];
 }
 
+function lighthouseRows(s) {
+  return [
+    [`${s.preset}, Lighthouse ${s.lighthouse}, ${s.score.count} run(s)`, ""],
+    ["performance score (median; goal ≥ 90)", `${s.score.median}`],
+    ["total blocking time ms (median; goal ≤ 300)", `${s.totalBlockingMs.median}`],
+    [
+      "first / largest contentful paint ms (median)",
+      `${s.firstContentfulPaintMs.median} / ${s.largestContentfulPaintMs.median}`,
+    ],
+  ];
+}
+
 // The paired table prints itself in full; the summary keeps the ratios.
 function pairedRows(s) {
   const rows = [];
@@ -126,6 +139,10 @@ function pairedRows(s) {
   rows.push([
     "first row at 4× throttle (app ms, ÷ bare)",
     `${s.firstRow.paintedMs.app.median}, ${s.firstRow.paintedMs.ratio.toFixed(2)}×`,
+  ]);
+  rows.push([
+    "app's own screen in place at 4× (app ms, ÷ bare first rows)",
+    `${s.firstRow.handedOverMs.app.median}, ${s.firstRow.handedOverMs.ratio.toFixed(2)}×`,
   ]);
   rows.push([
     "JS before the first row gzip KiB: browser / phone",
@@ -143,7 +160,9 @@ for (const o of outcomes) {
       ? pairedRows(o.data)
       : o.name === "scroll_large_catalog"
         ? scrollRows(o.data)
-        : searchRows(o.data);
+        : o.name === "lighthouse"
+          ? lighthouseRows(o.data)
+          : searchRows(o.data);
   for (const [k, v] of detail) rows.push([`  ${k}`, v]);
 }
 const width = Math.max(...rows.map(([k]) => k.length));

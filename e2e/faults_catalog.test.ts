@@ -193,9 +193,13 @@ describe("the connection lost between two pages", () => {
     const { page, context } = await harness.openApp({
       beforeNavigate: async (p) => {
         let seen = 0;
-        // The phone goes offline while the first ringtone page is on its way back.
+        // The phone goes offline while the first ringtone page is on its way back, once the app
+        // has found it online and put its progress dialog up (the page may have asked for it earlier).
         await p.route(`**/v0/${baseOf("ringtones")}/**`, async (route) => {
-          if (seen++ === 0) await withPhone(p, (phone) => phone.setNetwork("none"));
+          if (seen++ === 0) {
+            await progressDialogs(p).first().waitFor();
+            await withPhone(p, (phone) => phone.setNetwork("none"));
+          }
           await route.fallback();
         });
       },

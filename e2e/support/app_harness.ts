@@ -27,6 +27,8 @@ export interface PageOptions {
   hasTouch?: boolean;
   /** An address to open instead of the app, e.g. a benchmark's own page. */
   url?: string;
+  /** Until when opening waits: by default the page's load event. */
+  waitUntil?: "load" | "commit";
 }
 
 export interface AppHarness {
@@ -99,7 +101,7 @@ export async function startHarness(catalogOptions: CatalogOptions = {}): Promise
       if (options.installClock) await context.clock.install();
       const page = await context.newPage();
       await options.beforeNavigate?.(page);
-      await page.goto(options.url ?? site.origin);
+      await page.goto(options.url ?? site.origin, { waitUntil: options.waitUntil ?? "load" });
       return { page, context };
     },
     async close() {

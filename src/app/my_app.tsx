@@ -1,10 +1,11 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { appTitle } from "../../config/app_title";
+import type { S } from "../generated/l10n/s";
 import { platform } from "../platform/platform";
 import { AppNavigator } from "../ui/navigator/app_navigator";
 import { NavigatorHost } from "../ui/navigator/navigator_host";
 import { MenuPage } from "../ui/pages/menu/menu_page";
-import { createScreenContext, ScreenReactContext } from "../ui/screen_context";
+import { createScreenContext, type ScreenContext, ScreenReactContext } from "../ui/screen_context";
 import { CustomTheme } from "../ui/styles/custom_theme";
 import { IonApp } from "../ui/toolkit/ion_app";
 import { LocalizationsContext } from "./localizations_context";
@@ -32,6 +33,19 @@ export function MyApp() {
   }, []);
 
   if (!messages) return null;
+  return <AppScreen messages={messages} navigator={navigator} screen={screen} />;
+}
+
+/** The root's screen: the theme, the messages, the main page and the navigator's stack above it. */
+export function AppScreen({
+  messages,
+  navigator,
+  screen,
+}: {
+  readonly messages: S;
+  readonly navigator: AppNavigator;
+  readonly screen: ScreenContext;
+}) {
   return (
     <IonApp style={CustomTheme.cssVariables() as CSSProperties}>
       <LocalizationsContext.Provider value={messages}>

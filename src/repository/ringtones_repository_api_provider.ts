@@ -10,6 +10,7 @@ import { type AppDatabase, databaseBuilder } from "./database/app_database";
 import { FavoriteRingtoneEntity } from "./database/entity/favorite_ringtone_entity";
 import { downloadToFile } from "./file_download";
 import { isPlainFileName } from "./file_names";
+import { type Prefetch, takeFirstPagePrefetch } from "./first_page_prefetch";
 import type { RingtonesRepository } from "./ringtones_repository";
 import { TableLoad } from "./table_load";
 
@@ -24,10 +25,15 @@ function withQuery(path: string, query: Record<string, string>): string {
 
 // One page, or the status it failed on (none for a time-out, a lost link or a body that does not parse).
 async function requestPage(path: string): Promise<PageAnswer> {
+  const client = NetworkUtils.instance.client;
+  const timeout = client.defaults.timeout ?? 30000;
+  // The page's early request for this very page, if it made one, stands in for this request.
+  const prefetched = takeFirstPagePrefetch(`${client.defaults.baseURL ?? ""}${path}`);
+  if (prefetched !== undefined) return prefetchedPage(prefetched, timeout);
   // The client's own time-out runs on the browser's native timer; this one on the page's clock,
   // which a test can move, so a page that never comes ends the table all the same.
   const abandon = new AbortController();
-  const timer = setTimeout(() => abandon.abort(), NetworkUtils.instance.client.defaults.timeout ?? 30000);
+  const timer = setTimeout(() => abandon.abort(), timeout);
   try {
     const response = await NetworkUtils.instance.client.get<unknown>(path, {
       responseType: "json",
@@ -36,6 +42,27 @@ async function requestPage(path: string): Promise<PageAnswer> {
     return { page: Ringtone.fromJson(response.data) };
   } catch (error) {
     return { status: axios.isAxiosError(error) ? error.response?.status : undefined };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// The early request's answer read as the client would read its own: a status outside 2xx is that
+// status, no answer in time or a body that does not parse is none.
+async function prefetchedPage(prefetch: Prefetch, timeout: number): Promise<PageAnswer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), timeout);
+  });
+  try {
+    const got = await Promise.race([prefetch.answer, late]);
+    // A page that does not come in time is given up, as the client gives up its own.
+    if (got === undefined) prefetch.abort();
+    if (got === undefined || got.status === 0) return { status: undefined };
+    if (got.status < 200 || got.status >= 300) return { status: got.status };
+    return { page: Ringtone.fromJson(JSON.parse(got.body)) };
+  } catch {
+    return { status: undefined };
   } finally {
     clearTimeout(timer);
   }

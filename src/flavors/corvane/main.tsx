@@ -4,6 +4,7 @@ import "@ionic/react/css/typography.css";
 import "../../app/app.css";
 import { createStore, Provider } from "jotai";
 import { createRoot } from "react-dom/client";
+import { firstScreenDrawn, handOverFirstScreen } from "../../app/first_screen_hand_over";
 import { installFonts } from "../../app/fonts";
 import { MyApp } from "../../app/my_app";
 import { startUp } from "../../app/start_up";
@@ -17,6 +18,8 @@ let mountPoint: HTMLElement | undefined;
 
 /** This edition's entry point. */
 export async function main(): Promise<void> {
+  // The first screen in the page shows its first rows before the app's own work begins.
+  await firstScreenDrawn();
   await startUp({
     async bind() {
       setupIonic({ mode: "md" });
@@ -31,6 +34,7 @@ export async function main(): Promise<void> {
       if (!mountPoint) throw new Error("The phone gave no element to mount the app in");
       installFonts();
       // Render errors are the toolkit's to report, not the crash reporter's.
+      const app = mountPoint;
       createRoot(mountPoint, {
         onUncaughtError: (error, info) => console.error("Render error", error, info.componentStack),
         onCaughtError: (error, info) => console.error("Render error", error, info.componentStack),
@@ -40,6 +44,7 @@ export async function main(): Promise<void> {
           <MyApp />
         </Provider>,
       );
+      void handOverFirstScreen(app);
     },
   });
 }

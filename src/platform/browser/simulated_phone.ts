@@ -1,5 +1,6 @@
 import type { ConnectionType } from "../network_status";
 import { IdbStore } from "./idb_store";
+import { networkSwitchKey } from "./network_switch_key";
 import { PhoneAds } from "./phone_ads";
 import { PhoneDatabase } from "./phone_database";
 import { PhoneRemoteConfig } from "./phone_remote_config";
@@ -16,7 +17,11 @@ export interface CrashLogEntry {
   readonly fatal: boolean;
 }
 
-const storageKeys = { network: "phone.network", system: "phone.system", crashLog: "phone.crashLog" } as const;
+const storageKeys = {
+  network: networkSwitchKey,
+  system: "phone.system",
+  crashLog: "phone.crashLog",
+} as const;
 const downloadFolders: Record<PhoneSystem, string> = {
   android: "/storage/emulated/0/Download",
   ios: "/var/mobile/Containers/Data/Application/Ringtones/Documents",

@@ -35,7 +35,11 @@ const css = `
  * root element, which must be positioned: the stack covers that element, not the window.
  */
 export function NavigatorHost({ navigator }: { readonly navigator: AppNavigator }) {
-  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const routes = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.routes,
+    () => navigator.routes,
+  );
   const hostRef = useRef<HTMLDivElement>(null);
   const topContentRef = useRef<HTMLDivElement | null>(null);
   const focusBeforeRoutes = useRef<Element | null>(null);

@@ -27,5 +27,5 @@ function mirrorOf(store: Store): FramedMirror<MenuState> {
  */
 export function useDrawnMenuState(): MenuState {
   const mirror = mirrorOf(useStore());
-  return useSyncExternalStore(mirror.subscribe, mirror.snapshot);
+  return useSyncExternalStore(mirror.subscribe, mirror.snapshot, mirror.snapshot);
 }

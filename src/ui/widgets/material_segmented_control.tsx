@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { type Argb, cssColor } from "../../app/settings/color";
 import { segmentFocusTarget } from "./segmented_control/segment_keyboard";
 import { SegmentMeasurerContext } from "./segmented_control/segment_measurer";
@@ -61,7 +62,8 @@ export interface MaterialSegmentedControlProps<K> {
   textDirection?: TextDirection;
 }
 
-const defaultHorizontalPadding: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 0 };
+/** The space around the segments unless the caller gives its own. */
+export const defaultHorizontalPadding: EdgeInsets = { left: 16, top: 0, right: 16, bottom: 0 };
 const borderWidth = 0.7;
 
 interface Measured {
@@ -121,7 +123,7 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
 
   const measurer = useContext(SegmentMeasurerContext);
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
-  const [measured, setMeasured] = useState<Measured | null>(null);
+  const [measured, setMeasured] = useState<Measured | null>(() => measurer.known?.(entries.length) ?? null);
   const [focusVisible, setFocusVisible] = useState<number | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<(HTMLSpanElement | null)[]>([]);
@@ -213,12 +215,31 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
   // biome-ignore lint/correctness/useExhaustiveDependencies: the observed elements change only with the number of segments
   useLayoutEffect(() => {
     if (typeof ResizeObserver === "undefined" || boxRef.current === null) return;
-    // Its reports come after the frame's layout: reading then forces none. The measured control is
-    // drawn in the next frame (drawing it in this one would resize what the observer watches).
-    const observer = new ResizeObserver(() => measureRef.current());
-    observer.observe(boxRef.current);
-    for (const label of labelRefs.current) if (label) observer.observe(label);
-    return () => observer.disconnect();
+    const box = boxRef.current;
+    const watch = () => {
+      observer.observe(box);
+      for (const label of labelRefs.current) if (label) observer.observe(label);
+    };
+    let first = firstMeasureLater;
+    let rewatch: ReturnType<typeof setTimeout> | undefined;
+    // Its reports come after the frame's layout: reading then forces none.
+    const observer = new ResizeObserver(() => {
+      if (!first) {
+        measureRef.current();
+        return;
+      }
+      // The first measure is drawn in this same frame. The control changes size for it, which the
+      // observer must not be watching then (a change it could not report in time is an error).
+      first = false;
+      observer.disconnect();
+      flushSync(() => measureRef.current());
+      rewatch = setTimeout(watch, 0);
+    });
+    watch();
+    return () => {
+      clearTimeout(rewatch);
+      observer.disconnect();
+    };
   }, [entries.length]);
 
   useEffect(() => {

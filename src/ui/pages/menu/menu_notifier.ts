@@ -3,6 +3,7 @@ import type { Contact } from "../../../models/contact";
 import { type Ringtone, Song } from "../../../models/ringtone";
 import type { BannerAd } from "../../../platform/ads_sdk";
 import type { FavoriteRingtoneEntity } from "../../../repository/database/entity/favorite_ringtone_entity";
+import { dropFirstPagePrefetch } from "../../../repository/first_page_prefetch";
 import type { RingtonesRepository } from "../../../repository/ringtones_repository";
 import { ringtonesRepositoryProvider } from "../../../repository/ringtones_repository_provider";
 import { AdsManager } from "../../../utils/ads_manager";
@@ -301,6 +302,8 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
     const online = await NetworkUtils.instance.hasInternet();
     if (!this.isCurrent(chain)) return;
     if (!online) {
+      // The page's early request, if any, is not used once the phone is found offline.
+      dropFirstPagePrefetch();
       this.dialogManager.information(S.of(this.context).allOffline);
       await this.payFavoritesOwed(chain);
       return;

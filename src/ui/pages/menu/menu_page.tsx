@@ -45,6 +45,10 @@ const pages: readonly ReactNode[] = [
 
 const tabIcons: readonly string[] = [musicNoteSvg, notificationsActiveSvg, favoriteSvg, settingsSvg];
 
+/** The tab icons' size, and the share of the page's width the tab selector takes. */
+export const tabIconSize = 24;
+export const tabSelectorWidthShare = 0.65;
+
 // The tabs' accessible names, from the message table's tab keys.
 const tabNames: ReadonlyArray<[key: string, english: string]> = [
   ["menuTabAll", "Ringtones"],
@@ -141,7 +145,9 @@ export function MenuPage() {
     resetSearch();
   };
 
-  const tabs = new Map(tabIcons.map((svg, index) => [index, <MaterialIcon key={svg} svg={svg} size={24} />]));
+  const tabs = new Map(
+    tabIcons.map((svg, index) => [index, <MaterialIcon key={svg} svg={svg} size={tabIconSize} />]),
+  );
   const tabLabels = new Map(tabNames.map(([key, english], index) => [index, lookupMessage(english, key)]));
   // Each tab names the page it shows, and each page its tab.
   const tabId = (index: number) => `${idBase}tab-${index}`;
@@ -192,7 +198,7 @@ export function MenuPage() {
           background: "#ffffff",
         }}
       >
-        <div style={{ width: "65%", margin: "10px auto 0", paddingBottom: 10 }}>
+        <div style={{ width: `${tabSelectorWidthShare * 100}%`, margin: "10px auto 0", paddingBottom: 10 }}>
           <MaterialSegmentedControl<number>
             selectedKey={selectedTab}
             onSegmentChosen={onTabChosen}

@@ -11,6 +11,15 @@ export interface SegmentMeasurer {
   direction(box: HTMLElement): TextDirection;
   /** Its reads lay the page out: the control takes its first measure in the next frame. */
   readonly readsLayout?: boolean;
+  /** Sizes known without a layout (a page drawn at build time): the control's first render uses them. */
+  readonly known?: (segments: number) => KnownMeasure;
+}
+
+/** A measure taken without reading the page. */
+export interface KnownMeasure {
+  readonly available: number;
+  readonly labels: readonly Size[];
+  readonly direction: TextDirection;
 }
 
 export const domSegmentMeasurer: SegmentMeasurer = {

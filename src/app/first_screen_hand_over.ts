@@ -1,0 +1,62 @@
+import { firstPageGlobal, firstScreenId, firstScreenStyleId } from "../../config/first_page_prefetch";
+
+// However the app's first screen fares, the picture does not stay longer than this after the app starts.
+const longestWaitMs = 3000;
+// Without rows to match, the app's progress dialog is waited for at most this long.
+const dialogWaitMs = 1000;
+// The early answer is waited for at most this long before the app's own work starts.
+const longestAnswerWaitMs = 1000;
+
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+// Just after the next frame has been drawn.
+const afterNextFrame = () => nextFrame().then(() => new Promise<void>((done) => setTimeout(done, 0)));
+
+/**
+ * Resolves once the first screen drawn at build time has shown the early answer's rows (or
+ * there is no first screen), so the app's own start-up does not hold that frame up.
+ */
+export async function firstScreenDrawn(): Promise<void> {
+  if (document.getElementById(firstScreenId) === null) return;
+  const prefetch = (window as unknown as Record<string, { answer: Promise<unknown> } | undefined>)[
+    firstPageGlobal
+  ];
+  if (prefetch !== undefined)
+    await Promise.race([
+      prefetch.answer.then(() => undefined),
+      new Promise((done) => setTimeout(done, longestAnswerWaitMs)),
+    ]);
+  await afterNextFrame();
+}
+
+// The app's screen looks as the picture does: its tab selector measured, the fonts in and, where the
+// picture shows rows, its own rows drawn (its first page merged, so its dialog has opened); where it
+// shows none, its dialog up, unless the load has moved on without one for a while.
+function appCaughtUp(app: HTMLElement, picture: HTMLElement, waited: number): boolean {
+  if (app.querySelector('[role="tablist"] svg') === null) return false;
+  if (document.fonts !== undefined && document.fonts.status !== "loaded") return false;
+  if (picture.querySelector(".list-row") !== null)
+    return app.querySelector('[data-tab-page="0"] .list-row') !== null;
+  return app.querySelector('[role="dialog"]') !== null || waited > dialogWaitMs;
+}
+
+/**
+ * Takes the screen over from the picture drawn at build time once the app's own screen in
+ * `app` looks the same and has no transition still running, so nothing visibly jumps. Until
+ * then the picture (the progress dialog's barrier) takes the touches.
+ */
+export async function handOverFirstScreen(app: HTMLElement): Promise<void> {
+  const picture = document.getElementById(firstScreenId);
+  if (picture === null) return;
+  const started = performance.now();
+  const waited = () => performance.now() - started;
+  while (!appCaughtUp(app, picture, waited()) && waited() < longestWaitMs) await nextFrame();
+  // Transitions that end (a dialog's fade, the title's first second); a pulsing heart never does.
+  const ending = app
+    .getAnimations({ subtree: true })
+    .filter((a) => a.effect?.getTiming().iterations !== Infinity);
+  await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  await nextFrame();
+  picture.remove();
+  document.getElementById(firstScreenStyleId)?.remove();
+  document.documentElement.dataset.firstScreen = "handed-over";
+}

@@ -1,0 +1,82 @@
+// Build time only: draws the app's first screen with the app's own components, as static markup
+// for index.html. Never part of a bundle.
+
+import type { PrimitiveAtom } from "jotai";
+import { createStore, Provider } from "jotai";
+import { renderToStaticMarkup } from "react-dom/server";
+import { AppScreen } from "../../app/my_app";
+import { Application } from "../../app/settings/application";
+import { parseLanguageTag } from "../../generated/l10n/resolve_locale";
+import { S } from "../../generated/l10n/s";
+import { Song } from "../../models/ringtone";
+import { setPlatform } from "../../platform/platform";
+import { createFakePlatform } from "../../platform/testing/fake_platform";
+import { AppNavigator } from "../../ui/navigator/app_navigator";
+import { tabIconSize, tabSelectorWidthShare } from "../../ui/pages/menu/menu_page";
+import type { MenuState } from "../../ui/pages/menu/menu_state";
+import { RingtonesPage } from "../../ui/pages/ringtones/ringtones_page";
+import { createScreenContext, ScreenReactContext } from "../../ui/screen_context";
+import { menuProvider } from "../../ui/state/menu_provider";
+import { DialogManager } from "../../ui/widgets/dialog_manager";
+import { defaultHorizontalPadding as tabSelectorPadding } from "../../ui/widgets/material_segmented_control";
+import {
+  type SegmentMeasurer,
+  SegmentMeasurerContext,
+} from "../../ui/widgets/segmented_control/segment_measurer";
+import { CorvaneColors } from "./corvane_colors";
+import { buildAppSettings, type EditionEnv } from "./edition_settings";
+
+/** The phone width the build draws for; the app measures its own on the phone. */
+export const firstScreenWidth = 390;
+
+// The tab selector's sizes at that width, as the control would measure them: the icons' own size.
+const buildTimeMeasurer: SegmentMeasurer = {
+  availableWidth: () => 0,
+  labelSize: () => ({ width: tabIconSize, height: tabIconSize }),
+  direction: () => "ltr",
+  known: (segments) => ({
+    available: firstScreenWidth * tabSelectorWidthShare - tabSelectorPadding.left - tabSelectorPadding.right,
+    labels: Array.from({ length: segments }, () => ({ width: tabIconSize, height: tabIconSize })),
+    direction: "ltr",
+  }),
+};
+
+/** The first screen's markup and a ringtone list of one row, whose look the page's own script copies. */
+export interface FirstScreenMarkup {
+  readonly screen: string;
+  readonly list: string;
+}
+
+/** Draws what the app shows while its first page loads: main page, progress dialog over it. */
+export async function firstScreenMarkup(env: EditionEnv): Promise<FirstScreenMarkup> {
+  const phone = createFakePlatform();
+  phone.os = "android";
+  setPlatform(phone);
+  Application().appSettings = buildAppSettings(env);
+  Application().customColors = new CorvaneColors();
+  const messages = await S.load(parseLanguageTag("en"));
+  const navigator = new AppNavigator();
+  const screen = createScreenContext(navigator, () => messages);
+  DialogManager.resetForTests();
+  new DialogManager(screen).showProgress();
+  const screenMarkup = renderToStaticMarkup(
+    <Provider store={createStore()}>
+      <SegmentMeasurerContext value={buildTimeMeasurer}>
+        <AppScreen messages={messages} navigator={navigator} screen={screen} />
+      </SegmentMeasurerContext>
+    </Provider>,
+  );
+  DialogManager.resetForTests();
+  const store = createStore();
+  // Only the notifier sets the state in the app; here one row is all the page's script needs.
+  const cell = menuProvider.state as PrimitiveAtom<MenuState>;
+  store.set(cell, store.get(cell).copy([new Song("0", "", "", "", "", false, "Ringtone")]));
+  const list = renderToStaticMarkup(
+    <Provider store={store}>
+      <ScreenReactContext.Provider value={screen}>
+        <RingtonesPage />
+      </ScreenReactContext.Provider>
+    </Provider>,
+  );
+  return { screen: screenMarkup, list };
+}

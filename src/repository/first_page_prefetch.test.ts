@@ -1,0 +1,132 @@
+import { runInNewContext } from "node:vm";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  type FirstPageRequest,
+  firstPageGlobal,
+  firstPagePrefetchScript,
+  firstPageRequestId,
+  firstPageRequestJson,
+} from "../../config/first_page_prefetch";
+import { type CatalogService, type Faults, startCatalogService } from "../../dev/catalog/catalog_service";
+import { Application } from "../app/settings/application";
+import type { FakePlatform } from "../platform/testing/fake_platform";
+import { installTestApp } from "../testing/test_app";
+import { NetworkUtils } from "../utils/network_utils";
+import { dropFirstPagePrefetch } from "./first_page_prefetch";
+import { firstPageRequest } from "./first_page_request";
+import { RingtonesRepositoryApiProvider } from "./ringtones_repository_api_provider";
+
+let catalog: CatalogService;
+let phone: FakePlatform;
+const repository = new RingtonesRepositoryApiProvider({ backoffMs: 1, retries: 2, requestsPerSecond: 1000 });
+
+// Runs the page's own script, as index.html holds it, with this request in its JSON block.
+function runPageScript(request: FirstPageRequest, stored: Record<string, string> = {}): void {
+  const json = firstPageRequestJson(request);
+  runInNewContext(firstPagePrefetchScript, {
+    window: globalThis,
+    document: { getElementById: (id: string) => (id === firstPageRequestId ? { textContent: json } : null) },
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
+    fetch,
+    AbortController,
+  });
+}
+
+// The early request the script left for the app, if it sent one.
+const earlyRequest = () => (globalThis as Record<string, unknown>)[firstPageGlobal];
+
+const ringtoneRequests = () => catalog.requests().filter((r) => r.path.includes(catalog.ringtonesBaseId));
+
+beforeAll(async () => {
+  catalog = await startCatalogService({ port: 0 });
+});
+afterAll(() => catalog.close());
+beforeEach(() => {
+  NetworkUtils.resetForTests();
+  phone = installTestApp({ catalogBaseUrl: catalog.apiBaseUrl }).platform;
+  catalog.clearRequests();
+  catalog.resetFaults();
+  dropFirstPagePrefetch();
+});
+
+describe("the first page asked for by the page's own script", () => {
+  it("is given up when dropped (the phone was offline at the start): the repository asks itself", async () => {
+    runPageScript(firstPageRequest(Application().appSettings));
+    const early = (globalThis as Record<string, unknown>)[firstPageGlobal] as {
+      answer: Promise<{ status: number }>;
+    };
+    dropFirstPagePrefetch();
+    expect((await early.answer).status).toBe(0);
+    const page = await repository.fetchAllRingtones({}, false);
+    expect(page.songs).toHaveLength(100);
+    expect(ringtoneRequests().at(-1)?.status).toBe(200);
+  });
+
+  it("stands in for the repository's first request, once, with the client's headers", async () => {
+    runPageScript(firstPageRequest(Application().appSettings));
+    expect(earlyRequest()).toBeDefined();
+    const page = await repository.fetchAllRingtones({}, false);
+    const records = catalog.records(catalog.ringtonesBaseId);
+    expect(page.songs.map((s) => s.title)).toEqual(records.slice(0, 100).map((r) => r.fields.Title));
+    expect(page.offset).not.toBe("");
+    // The service checks the key: a request without it would have been refused.
+    expect(ringtoneRequests().map((r) => r.status)).toEqual([200]);
+    // A refresh asks the service itself.
+    await repository.fetchAllRingtones({}, false);
+    expect(ringtoneRequests()).toHaveLength(2);
+  });
+
+  it.each<[string, () => Faults, number, string | undefined]>([
+    ["a 500", () => ({ listStatus: [{ page: 0, status: 500 }] }), 1, "HTTP 500"],
+    [
+      "a 429 (asked again twice by the repository)",
+      () => ({ listStatus: [{ page: 0, status: 429 }] }),
+      3,
+      "HTTP 429",
+    ],
+    [
+      "a body that is not JSON",
+      () => ({ malformedPage: [{ baseId: catalog.ringtonesBaseId, page: 0, form: "not-json" }] }),
+      1,
+      undefined,
+    ],
+  ])(
+    "reads %s as its own request's answer: the empty page, no extra request",
+    async (_, faults, sent, report) => {
+      catalog.setFaults(faults());
+      runPageScript(firstPageRequest(Application().appSettings));
+      const page = await repository.fetchAllRingtones({}, false);
+      expect(page.songs).toEqual([]);
+      expect(ringtoneRequests()).toHaveLength(sent);
+      const reports = phone.recordedErrors.map((e) => String(e.error));
+      expect(reports.some((r) => r.includes(report ?? "CatalogTableError"))).toBe(report !== undefined);
+    },
+  );
+
+  it.each<[string, () => void, number]>([
+    [
+      "for another address is dropped",
+      () =>
+        runPageScript({
+          ...firstPageRequest(Application().appSettings),
+          url: `${catalog.apiBaseUrl}/elsewhere`,
+        }),
+      1,
+    ],
+    [
+      "is not sent while the stored network switch says none",
+      () =>
+        runPageScript(firstPageRequest(Application().appSettings, ["phone.network", "none"]), {
+          "phone.network": "none",
+        }),
+      1,
+    ],
+  ])("an early request %s: the repository asks itself", async (_, prepare, ringtoneRequestsSeen) => {
+    prepare();
+    // The dropped early request may still be answered; the repository's own one follows it.
+    const page = await repository.fetchAllRingtones({}, false);
+    expect(page.songs).toHaveLength(100);
+    await expect.poll(() => ringtoneRequests().length).toBe(ringtoneRequestsSeen);
+    expect(earlyRequest()).toBeUndefined();
+  });
+});
