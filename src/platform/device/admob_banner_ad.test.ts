@@ -15,9 +15,9 @@ function listener() {
   return { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() } satisfies BannerAdListener;
 }
 
-function banner(base: BannerMarginBase = "windowBottom", size = bannerAdSize) {
+function banner(base: BannerMarginBase = "windowBottom", size = bannerAdSize, belowWebView = 0) {
   const heard = listener();
-  const ads = createAdmobAds(base);
+  const ads = createAdmobAds(base, () => belowWebView);
   const make = (l = heard) => ads.createBannerAd({ size, adUnitId: unit, request: {}, listener: l });
   return { heard, ad: make(), make };
 }
@@ -114,15 +114,19 @@ describe("the banner over the ads plugin", () => {
   });
 
   it.each([
-    ["where it was first placed", "windowBottom", 20, 0, []],
-    ["higher up: it is placed again there", "windowBottom", 48, 0, [shown(48)]],
-    ["on iOS, from the safe area's bottom", "safeAreaBottom", 64, 34, [shown(30)]],
-    ["on iOS, inside the safe area: at its bottom", "safeAreaBottom", 20, 34, [shown(0)]],
-  ] as const)("sits over the app's box %s", async (_, base, below, inset, again) => {
+    ["where it was first placed", "windowBottom", 20, 0, 0, []],
+    ["higher up: it is placed again there", "windowBottom", 48, 0, 0, [shown(48)]],
+    ["on iOS, from the safe area's bottom", "safeAreaBottom", 64, 34, 0, [shown(30)]],
+    ["on iOS, inside the safe area: at its bottom", "safeAreaBottom", 20, 34, 0, [shown(0)]],
+    // The web view ends 48 above the window's bottom, where the plugin measures from.
+    ["on Android 15+, above the navigation bar", "windowBottom", 20, 0, 48, []],
+    ["on Android 15+, higher up", "windowBottom", 40, 0, 48, [shown(88)]],
+  ] as const)("sits over the app's box %s", async (_, base, below, inset, belowWebView, again) => {
     const style = { paddingBottom: `${inset}px` } as CSSStyleDeclaration;
     vi.spyOn(window, "getComputedStyle").mockReturnValue(style);
-    const { ad } = banner(base);
+    const { ad } = banner(base, bannerAdSize, belowWebView);
     await loaded(ad);
+    expect(plugin.showBanner.mock.calls[0]).toEqual([shown(20 + belowWebView)]);
     ad.attachView(box(below));
     await settle();
     expect(plugin.removeBanner).toHaveBeenCalledTimes(again.length);

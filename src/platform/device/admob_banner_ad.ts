@@ -14,6 +14,7 @@ export function createAdmobBannerAd(
   options: BannerAdOptions,
   slot: AdmobBannerSlot,
   marginBase: BannerMarginBase,
+  baseBelowWebView: () => number = () => 0,
 ): BannerAd {
   let stage: "new" | "loading" | "loaded" | "failed" = "new";
   let disposed = false;
@@ -47,7 +48,7 @@ export function createAdmobBannerAd(
     },
     attachView(element) {
       if (disposed || stage !== "loaded") return () => {};
-      void slot.place(holder, bannerMarginBelow(element, marginBase));
+      void slot.place(holder, bannerMarginBelow(element, marginBase) + baseBelowWebView());
       return () => void slot.hide(holder);
     },
     dispose() {

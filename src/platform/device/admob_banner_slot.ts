@@ -22,16 +22,20 @@ export class AdmobBannerSlot {
   private holder?: BannerSlotHolder;
   private listening?: Promise<unknown>;
   // Where the next banner goes: where the app's box was measured last.
-  private margin = firstMargin;
+  private margin?: number;
   // The margin of the plugin's banner while it has one.
   private shownMargin?: number;
   private hidden = false;
+
+  /** `baseBelowWebView`: how far the plugin's base lies below the web view's bottom, in CSS pixels. */
+  constructor(private readonly baseBelowWebView: () => number = () => 0) {}
 
   /** Loads and shows a banner for `holder`, which takes the slot over. */
   async load(holder: BannerSlotHolder): Promise<void> {
     this.holder = holder;
     await this.listen();
-    if (this.holder === holder) await this.showAt(holder, this.margin);
+    if (this.holder === holder)
+      await this.showAt(holder, this.margin ?? firstMargin + this.baseBelowWebView());
   }
 
   /** Shows the banner of `holder` `margin` above the base, loading it again there when it sits elsewhere. */

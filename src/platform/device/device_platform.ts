@@ -14,6 +14,7 @@ import { firebaseCore } from "./firebase_core";
 import { firebaseCrashReporter } from "./firebase_crash_reporter";
 import { createFirebaseRemoteConfig } from "./firebase_remote_config";
 import { createPluginMessenger } from "./plugin_messenger";
+import { trackWebViewBottomInset } from "./web_view_insets";
 
 /** The phone's services in the Android and iOS builds, over Capacitor plugins. */
 export function createDevicePlatform(): PlatformServices {
@@ -27,8 +28,12 @@ export function createDevicePlatform(): PlatformServices {
     files: capacitorFileStore,
     crashReporter: firebaseCrashReporter,
     firebase: firebaseCore,
-    // iOS places a bottom banner from the safe area's bottom, Android from the window's.
-    ads: createAdmobAds(system === "ios" ? "safeAreaBottom" : "windowBottom"),
+    // iOS places a bottom banner from the safe area's bottom, Android from the window's, which
+    // on Android 15+ lies below the web view by the navigation bar.
+    ads:
+      system === "ios"
+        ? createAdmobAds("safeAreaBottom")
+        : createAdmobAds("windowBottom", trackWebViewBottomInset()),
     remoteConfig: createFirebaseRemoteConfig(),
     systemUi: capacitorSystemUi,
     share: capacitorShareSheet,
