@@ -14,7 +14,6 @@ export function createAdmobBannerAd(
   options: BannerAdOptions,
   slot: AdmobBannerSlot,
   marginBase: BannerMarginBase,
-  baseBelowWebView: () => number = () => 0,
 ): BannerAd {
   let stage: "new" | "loading" | "loaded" | "failed" = "new";
   let disposed = false;
@@ -48,7 +47,7 @@ export function createAdmobBannerAd(
     },
     attachView(element) {
       if (disposed || stage !== "loaded") return () => {};
-      void slot.place(holder, bannerMarginBelow(element, marginBase) + baseBelowWebView());
+      void slot.place(holder, bannerMarginBelow(element, marginBase));
       return () => void slot.hide(holder);
     },
     dispose() {

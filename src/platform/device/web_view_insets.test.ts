@@ -20,19 +20,23 @@ describe("the web view's bottom inset", () => {
   ])("is %s", async (_, pixels, css) => {
     vi.mocked(EdgeToEdge.getInsets).mockResolvedValue(insets(pixels));
     const inset = trackWebViewBottomInset();
-    expect(inset()).toBe(0);
+    expect(inset.current()).toBe(0);
     await settle();
-    expect(inset()).toBe(css);
+    expect(inset.current()).toBe(css);
   });
 
   it("follows the margin when the web view is resized (the keyboard comes and goes)", async () => {
     vi.mocked(EdgeToEdge.getInsets).mockResolvedValue(insets(126));
     const inset = trackWebViewBottomInset();
+    const resized = vi.fn(() => inset.current());
+    inset.onResized(resized);
     await settle();
     vi.mocked(EdgeToEdge.getInsets).mockResolvedValue(insets(840));
     window.dispatchEvent(new Event("resize"));
     await settle();
-    expect(inset()).toBe(320);
+    expect(inset.current()).toBe(320);
+    // Told only once the new margin is known.
+    expect(resized.mock.results).toEqual([{ type: "return", value: 320 }]);
   });
 
   it("is 0 when the plugin does not answer", async () => {
@@ -41,6 +45,6 @@ describe("the web view's bottom inset", () => {
     );
     const inset = trackWebViewBottomInset();
     await settle();
-    expect(inset()).toBe(0);
+    expect(inset.current()).toBe(0);
   });
 });
