@@ -1,12 +1,13 @@
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useContext, useDeferredValue, useMemo, useState } from "react";
+import { useAccessibleNames } from "../../app/localizations_context";
 import { S } from "../../generated/l10n/s";
 import type { Song } from "../../models/ringtone";
 import { isPlayingProvider, playerProvider } from "../../utils/player_provider";
 import { useScreenContext } from "../screen_context";
 import { menuProvider } from "../state/menu_provider";
 import { TabShownContext } from "../state/tab_shown_context";
-import { type CellRingtoneLabels, CellRingtoneWidget } from "./cell_ringtone_widget";
+import { CellRingtoneWidget } from "./cell_ringtone_widget";
 import { DialogManager } from "./dialog_manager";
 import { EmptyListImage } from "./empty_list_image";
 import { RowKeys } from "./list_window/row_keys";
@@ -19,8 +20,6 @@ interface SongListContentProps {
   readonly emptyImage: string;
 }
 
-const labels: CellRingtoneLabels = { play: "Play", stop: "Stop", favorite: "Favorite" };
-
 /** The address of the item the player names, while a preview is requested or playing. */
 function playingUrlOf(isPlaying: boolean, playingSong: Song | undefined): string | undefined {
   return isPlaying ? playingSong?.url : undefined;
@@ -32,6 +31,8 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
   const notifier = menuProvider.notifier(store);
   const { filteredRingtones: current } = useAtomValue(menuProvider.state);
   const context = useScreenContext();
+  // One object per language, so rows repaint only when the language changes.
+  const labels = useAccessibleNames();
   // A hidden tab follows each new state just after the frame that shows the tab on screen.
   const deferred = useDeferredValue(current);
   const filteredRingtones = useContext(TabShownContext) ? current : deferred;
