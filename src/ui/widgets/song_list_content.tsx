@@ -12,6 +12,7 @@ import { DialogManager } from "./dialog_manager";
 import { EmptyListImage } from "./empty_list_image";
 import { RowKeys } from "./list_window/row_keys";
 import { RingtoneListView } from "./ringtone_list_view";
+import { optionCallbacks } from "./ringtone_options";
 
 interface SongListContentProps {
   /** Which items of the filtered catalog this tab lists, in catalog order. */
@@ -62,15 +63,10 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
 
   const openOptions = useCallback(
     (song: Song) => {
-      // Each option passes its label in the language of the moment it is chosen.
-      const choose = (label: (s: S) => string) => () => notifier.downloadRingtone(song, label(S.of(context)));
       new DialogManager(context).ringtoneOptions({
         title: song.title,
-        onCallPressed: choose((s) => s.allCall),
-        onContactPressed: choose((s) => s.allContact),
-        onAlarmPressed: choose((s) => s.allAlarm),
-        onNotificationPressed: choose((s) => s.allNotification),
-        onOnlyDownloadPressed: choose((s) => s.allOnlyDownload),
+        // Each option passes its label in the language of the moment it is chosen.
+        ...optionCallbacks((option) => () => notifier.downloadRingtone(song, S.of(context)[option.key])),
       });
     },
     [context, notifier],
