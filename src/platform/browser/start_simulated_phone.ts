@@ -1,11 +1,9 @@
 import type { PlatformServices } from "../platform";
 import { createBrowserPlatform } from "./browser_platform";
 import { parseFirebaseWebConfig } from "./lazy_remote_config";
+import { installPhoneChannels } from "./phone_channels";
 import { createPhoneHost } from "./phone_host";
-import { startPhoneParts } from "./phone_parts";
-import { installPermissionChannel } from "./phone_permission_channel";
 import { mountPhoneShell } from "./phone_shell";
-import { registerPhoneStore } from "./phone_store";
 import { installRequestGate } from "./request_gate";
 import { SimulatedPhone } from "./simulated_phone";
 
@@ -15,10 +13,8 @@ export function startSimulatedPhone(
   settings: { firebaseWebConfig?: string } = {},
 ): { services: PlatformServices; element: HTMLElement } {
   const phone = new SimulatedPhone();
-  registerPhoneStore(phone.messenger);
   installRequestGate(window, () => phone.network === "none");
-  installPermissionChannel(phone);
-  const parts = startPhoneParts(phone);
+  const parts = installPhoneChannels(phone);
   window.phoneHost = createPhoneHost(phone, parts);
   const element = mountPhoneShell(host, phone, parts);
   const firebaseWebConfig = parseFirebaseWebConfig(settings.firebaseWebConfig);
