@@ -172,6 +172,20 @@ describe("the phone bundle under Capacitor's Android bridge", () => {
     },
   );
 
+  it("does not fetch a file that is already in the folder again", async () => {
+    const { page } = await open();
+    for (let i = 0; i < 2; i++) {
+      await choose(page, 1, "Only download");
+      await dismissDialogSaying(page, "Ringtone downloaded successfully.");
+    }
+    expect(await withScriptedPhone(page, (phone) => phone.transfers.length)).toBe(1);
+    expect(
+      catalog()
+        .requests()
+        .filter((r) => r.path.startsWith("/files/")),
+    ).toHaveLength(1);
+  });
+
   it("keeps nothing of a download the file host refuses", async () => {
     catalog().setFaults({ attachments: [{ status: 500 }] });
     const { page } = await open();

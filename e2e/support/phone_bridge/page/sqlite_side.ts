@@ -7,8 +7,11 @@ import { NativeError, type PluginSide } from "./scripted_native";
 const storageKey = (file: string) => `scripted.databases/${file}`;
 const fileOf = (database: unknown) => `${String(database)}SQLite.db`;
 
+// sql.js reopens its database to export it, which drops the connection's foreign-key switch.
 function save(file: string, db: Database): void {
+  const foreignKeys = db.exec("PRAGMA foreign_keys")[0]?.values[0]?.[0] === 1;
   localStorage.setItem(storageKey(file), toBase64(db.export()));
+  if (foreignKeys) db.exec("PRAGMA foreign_keys = ON");
 }
 
 function stored(file: string): Uint8Array | undefined {
