@@ -4,6 +4,7 @@
 import { installPhoneChannels } from "../../../../src/platform/browser/phone_channels";
 import { createPhoneHost, type PhoneHost } from "../../../../src/platform/browser/phone_host";
 import { SimulatedPhone } from "../../../../src/platform/browser/simulated_phone";
+import { assignmentLabels } from "../../../../src/ui/widgets/ringtone_options";
 import { type AdsRecord, admobSide, dismissInterstitial } from "./admob_side";
 import { fileTransferSide, type TransferRequest } from "./file_transfer_side";
 import { type FirebaseRecord, firebaseSides } from "./firebase_sides";
@@ -49,7 +50,8 @@ const bridge: { postMessage(message: string): void; onmessage?: (event: { data: 
   postMessage: (message) => native.receive(message),
 };
 const native = new ScriptedNative(bridge);
-const phone = new SimulatedPhone();
+// The labels the phone tells assignments by, from the app's own table of options, as the browser build's entry hands them in.
+const phone = new SimulatedPhone(assignmentLabels());
 const parts = installPhoneChannels(phone);
 const folder = new PhoneFolder(phone.downloads);
 const sqlite = new SqliteSide(wasm);
