@@ -1,5 +1,6 @@
 // npm test: every check and test of the app, from a clean clone.
-// Lint, types, import cycles, the layers, unit tests, the browser build, then the browser tests in Chromium.
+// Lint, types, import cycles, the layers, unit tests, the browser build and the phone build in its
+// test mode, then the browser tests in Chromium (the phone bundle's under Capacitor's Android bridge).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname, resolve } from "node:path";
