@@ -96,12 +96,12 @@ describe("the phone bundle under Capacitor's Android bridge", () => {
     const system = await withScriptedPhone(page, (phone) => phone.system);
     expect(new Set(system.statusBarColors)).toEqual(new Set(["#3c1c00"]));
     expect(new Set(system.orientationLocks)).toEqual(new Set(["portrait-primary"]));
-    // The catalog came over the app's own HTTP, with the key; the bridge never carried it.
-    expect(
-      catalog()
-        .requests()
-        .some((r) => r.path.includes(catalog().ringtonesBaseId)),
-    ).toBe(true);
+    // The catalog came over the web view's own HTTP with the key: native HTTP stays off, no plugin carried it.
+    const pages = catalog()
+      .requests()
+      .filter((r) => r.path.includes(catalog().ringtonesBaseId));
+    expect(pages.map((r) => r.headers.authorization)).toEqual([`Bearer ${catalog().apiKey}`]);
+    expect(calls.some((call) => call.startsWith("CapacitorHttp."))).toBe(false);
     expect(await crashReports(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
