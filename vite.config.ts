@@ -33,10 +33,13 @@ function appTitleInPage(): Plugin {
   };
 }
 
+// The phone build, and its test mode that the browser tests run under Capacitor's Android bridge.
+const isPhoneMode = (mode: string) => mode === "phone" || mode === "phone-e2e";
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), requireDeploymentSettings(mode), appTitleInPage()],
   envPrefix: [...exposedSettingNames],
-  resolve: mode === "phone" ? { alias: phoneAliases } : {},
+  resolve: isPhoneMode(mode) ? { alias: phoneAliases } : {},
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "localhost", strictPort: true },
   build: {
