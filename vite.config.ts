@@ -38,10 +38,13 @@ function appTitleInPage(): Plugin {
   };
 }
 
+// The phone build, and its test mode that the browser tests run under Capacitor's Android bridge.
+const isPhoneMode = (mode: string) => mode === "phone" || mode === "phone-e2e";
+
 // The first screen in index.html. In the browser build it sits where the simulated phone puts the app
 // (under its 24 px status bar) and only at phone width, and its request keeps to the phone's network switch.
 function firstScreen(mode: string): Plugin {
-  const phone = mode === "phone";
+  const phone = isPhoneMode(mode);
   const env = () => loadEnv(mode, process.cwd(), "VITE_");
   return firstScreenInPage({
     env,
@@ -53,7 +56,7 @@ function firstScreen(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), requireDeploymentSettings(mode), appTitleInPage(), firstScreen(mode)],
   envPrefix: [...exposedSettingNames],
-  resolve: { alias: [...(mode === "phone" ? phoneAliases : []), ...preactTrialAliases] },
+  resolve: { alias: [...(isPhoneMode(mode) ? phoneAliases : []), ...preactTrialAliases] },
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "localhost", strictPort: true },
   build: {
