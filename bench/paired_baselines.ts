@@ -66,12 +66,12 @@ globalThis.__name = (fn) => fn;
     channel.port2.postMessage(0);
   };
   requestAnimationFrame(tick);
-  // The app's own screen in place of the first screen: the frame just after it takes over.
-  new MutationObserver((_, observer) => {
-    if (document.documentElement.dataset.firstScreen !== "handed-over") return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__handedOver = performance.now(); }, 0));
-  }).observe(document.documentElement, { attributes: true, attributeFilter: ["data-first-screen"] });
+  // The app's own screen in place of the first screen: just after the frame it takes over in.
+  const handedOver = () => {
+    if (document.documentElement?.dataset.firstScreen !== "handed-over") return requestAnimationFrame(handedOver);
+    setTimeout(() => { window.__handedOver = performance.now(); }, 0);
+  };
+  requestAnimationFrame(handedOver);
 })();`;
 
 interface Opened {

@@ -4,6 +4,7 @@
 import type { PrimitiveAtom } from "jotai";
 import { createStore, Provider } from "jotai";
 import { renderToStaticMarkup } from "react-dom/server";
+import { LocalizationsContext } from "../../app/localizations_context";
 import { AppScreen } from "../../app/my_app";
 import { Application } from "../../app/settings/application";
 import { parseLanguageTag } from "../../generated/l10n/resolve_locale";
@@ -73,9 +74,11 @@ export async function firstScreenMarkup(env: EditionEnv): Promise<FirstScreenMar
   store.set(cell, store.get(cell).copy([new Song("0", "", "", "", "", false, "Ringtone")]));
   const list = renderToStaticMarkup(
     <Provider store={store}>
-      <ScreenReactContext.Provider value={screen}>
-        <RingtonesPage />
-      </ScreenReactContext.Provider>
+      <LocalizationsContext.Provider value={messages}>
+        <ScreenReactContext.Provider value={screen}>
+          <RingtonesPage />
+        </ScreenReactContext.Provider>
+      </LocalizationsContext.Provider>
     </Provider>,
   );
   return { screen: screenMarkup, list };
