@@ -40,6 +40,8 @@ describe("the phone's system bars", () => {
   it("keep the app between them: the app bar under the status bar in its color, the content and banner above the navigation bar", async () => {
     const page = await file.openLoaded();
     await withPhone(page, (phone) => phone.setSystemBars({ navigationBar: true }));
+    // The reload's load is the one to wait for: its first page may be asked for as the page starts.
+    file.harness.catalog.clearRequests();
     await page.reload();
     await waitForCatalogLoaded(page, file.harness.catalog);
     await waitForBanner(page);
