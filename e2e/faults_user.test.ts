@@ -207,16 +207,6 @@ const dialogRows: DialogRow[] = [
     assignments: 0,
     message: onlyDownloaded,
   },
-  ...(["Only download", "Call"] as const).map((option) => ({
-    action: `a double tap on "${option}"`,
-    run: async (page: Page) => {
-      const options = await openOptions(page, 1);
-      await tapTwice(options.getByRole("button", { name: option, exact: true }));
-    },
-    downloads: 1,
-    assignments: option === "Call" ? 1 : 0,
-    message: option === "Call" ? assigned : onlyDownloaded,
-  })),
   {
     action: 'a double tap on the options\' "Cancel"',
     run: async (page) => {
@@ -224,16 +214,6 @@ const dialogRows: DialogRow[] = [
       await tapTwice(options.getByRole("button", { name: "Cancel", exact: true }));
     },
     downloads: 0,
-    assignments: 0,
-  },
-  {
-    action: 'a double tap on the outcome message\'s "Accept"',
-    run: async (page) => {
-      const options = await openOptions(page, 1);
-      await options.getByRole("button", { name: "Only download", exact: true }).click();
-      await tapTwice(dialogSaying(page, onlyDownloaded).getByRole("button", { name: "Accept" }));
-    },
-    downloads: 1,
     assignments: 0,
   },
   {
@@ -263,63 +243,54 @@ const dialogRows: DialogRow[] = [
     downloads: 0,
     assignments: 0,
   },
-  {
-    action: "a double tap on a contact",
-    run: async (page) => {
-      await withPhone(page, (phone) => phone.setContacts([{ key: "Ana", value: "+34 600 333 444" }]));
-      const options = await openOptions(page, 1);
-      await options.getByRole("button", { name: "Contact", exact: true }).click();
-      const card = picker(page).locator("[data-index] button").first();
-      await card.waitFor();
-      await tapTwice(card);
-    },
-    downloads: 1,
-    assignments: 1,
-    message: "Ringtone was assigned to Ana",
-  },
 ];
 
-// The same double taps where the finger is: the dialog closes on the first, and the second must
-// not reach the row under it.
-const inPlaceRows: DialogRow[] = [
+// Each double tap twice: on the element, and where the finger is, hit-tested, so that with the
+// dialog closed on the first tap the second must not reach the row under it.
+const closingTaps = [
+  ["", tapTwice],
+  [" in place", doubleTapInPlace],
+] as const;
+
+const closingTapRows: DialogRow[] = closingTaps.flatMap(([where, tap]) => [
   ...(["Only download", "Call"] as const).map((option) => ({
-    action: `a double tap in place on "${option}"`,
+    action: `a double tap${where} on "${option}"`,
     run: async (page: Page) => {
       const options = await openOptions(page, 1);
-      await doubleTapInPlace(options.getByRole("button", { name: option, exact: true }));
+      await tap(options.getByRole("button", { name: option, exact: true }));
     },
     downloads: 1,
     assignments: option === "Call" ? 1 : 0,
     message: option === "Call" ? assigned : onlyDownloaded,
   })),
   {
-    action: 'a double tap in place on the outcome message\'s "Accept"',
-    run: async (page) => {
+    action: `a double tap${where} on the outcome message's "Accept"`,
+    run: async (page: Page) => {
       const options = await openOptions(page, 1);
       await options.getByRole("button", { name: "Only download", exact: true }).click();
-      await doubleTapInPlace(dialogSaying(page, onlyDownloaded).getByRole("button", { name: "Accept" }));
+      await tap(dialogSaying(page, onlyDownloaded).getByRole("button", { name: "Accept" }));
     },
     downloads: 1,
     assignments: 0,
   },
   {
-    action: "a double tap in place on a contact card",
-    run: async (page) => {
+    action: `a double tap${where} on a contact card`,
+    run: async (page: Page) => {
       await withPhone(page, (phone) => phone.setContacts([{ key: "Ana", value: "+34 600 333 444" }]));
       const options = await openOptions(page, 1);
       await options.getByRole("button", { name: "Contact", exact: true }).click();
       const card = picker(page).locator("[data-index] button").first();
       await card.waitFor();
-      await doubleTapInPlace(card);
+      await tap(card);
     },
     downloads: 1,
     assignments: 1,
     message: "Ringtone was assigned to Ana",
   },
-];
+]);
 
 describe("double taps in the dialogs", () => {
-  it.each([...dialogRows, ...inPlaceRows])(
+  it.each([...dialogRows, ...closingTapRows])(
     "$action: one download, one assignment, one message",
     async (row) => {
       const page = await openLoaded();
