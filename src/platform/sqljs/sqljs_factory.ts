@@ -60,10 +60,16 @@ export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOpt
     await opens.whenClosed(path);
     const SQL = await loadSqlJs();
     const bytes = await store.load(path);
-    const connection = new SqlJsConnection(new SQL.Database(bytes), path, store, bytes, (done) => {
-      connections.delete(connection);
-      onClose(done);
-    });
+    const connection = new SqlJsConnection(
+      (stored) => new SQL.Database(stored),
+      path,
+      store,
+      bytes,
+      (done) => {
+        connections.delete(connection);
+        onClose(done);
+      },
+    );
     try {
       await runOpenSteps(connection, options, {
         storedVersion: () => readUserVersion(connection),
@@ -110,6 +116,7 @@ class SqlJsConnection implements SqliteConnection {
   private closing: Promise<void> | undefined;
   private configure: ((db: SqliteConnection) => Promise<void>) | undefined;
   private readonly saves: SavePump;
+  private db: Database;
   // Replays the configure step from inside a queued task, which must not queue again.
   private readonly direct: SqliteConnection = {
     execute: async (sql, args) => void this.db.run(sql, bindable(args)),
@@ -124,12 +131,13 @@ class SqlJsConnection implements SqliteConnection {
   };
 
   constructor(
-    private readonly db: Database,
+    private readonly openBytes: (bytes: Uint8Array | undefined) => Database,
     private readonly path: string,
     private readonly store: ByteStore,
     private stored: Uint8Array | undefined,
     private readonly onClose: (done: Promise<void>) => void,
   ) {
+    this.db = openBytes(stored);
     this.saves = new SavePump(
       () => this.snapshot(),
       async (bytes) => {
@@ -173,6 +181,7 @@ class SqlJsConnection implements SqliteConnection {
   // Statements run one after another on the memory copy; a statement's promise completes once its
   // change is stored, but the next statement need not wait for that.
   private async changing<T>(maySchema: boolean, work: () => T): Promise<T> {
+    if (maySchema && this.store.exclusive !== undefined && !this.savesHeld) return this.changingAlone(work);
     const { result, stored } = await this.queue.run(() => {
       this.ensureOpen();
       const before = this.scalar("SELECT total_changes()");
@@ -186,6 +195,30 @@ class SqlJsConnection implements SqliteConnection {
     });
     await stored;
     return result;
+  }
+
+  // Another window may have stored the file since this copy was read: each write takes the file's
+  // lock, starts from what is stored then, and is stored before the lock goes, so none is lost.
+  private changingAlone<T>(work: () => T): Promise<T> {
+    const exclusive = this.store.exclusive?.bind(this.store);
+    if (exclusive === undefined) throw new Error("The store cannot be written alone");
+    return this.queue.run(() =>
+      exclusive(this.path, async (current) => {
+        this.ensureOpen();
+        if (!this.inTransaction()) await this.catchUp(current);
+        const value = work();
+        if (!this.inTransaction()) await this.saves.request();
+        return value;
+      }),
+    );
+  }
+
+  private async catchUp(current: Uint8Array | undefined): Promise<void> {
+    if (current === undefined || (this.stored !== undefined && sameBytes(current, this.stored))) return;
+    this.db.close();
+    this.db = this.openBytes(current);
+    this.stored = current;
+    await this.configure?.(this.direct);
   }
 
   close(): Promise<void> {
