@@ -2,7 +2,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { appTitle } from "./config/app_title";
-import { requireDeploymentEnv } from "./config/deployment_env";
+import { withContentSecurityPolicy } from "./config/content_security_policy";
+import { loadDeploymentEnv, requireDeploymentEnv } from "./config/deployment_env";
 import { exposedSettingNames } from "./config/deployment_settings";
 
 // Only a development build may use the development catalog and key.
@@ -33,8 +34,37 @@ function appTitleInPage(): Plugin {
   };
 }
 
+// The page's policy, made last, so it hashes every inline script the page ends up with.
+function contentSecurityPolicyInPage(): Plugin {
+  let settings: Parameters<typeof withContentSecurityPolicy>[1] | undefined;
+  return {
+    name: "content-security-policy-in-page",
+    configResolved(config) {
+      const env = loadDeploymentEnv(config.mode, config.envDir || config.root);
+      const { host, port } = config.server;
+      settings = {
+        mode: config.mode,
+        catalogBaseUrl: env.VITE_CATALOG_BASE_URL ?? "",
+        attachmentOrigins: env.VITE_ATTACHMENT_ORIGINS,
+        firebaseWebConfig: env.VITE_FIREBASE_WEB_CONFIG,
+        devServerOrigin:
+          config.command === "serve"
+            ? `http://${typeof host === "string" ? host : "localhost"}:${port}`
+            : undefined,
+      };
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => {
+        if (!settings) throw new Error("The policy's settings are read when the config is resolved");
+        return withContentSecurityPolicy(html, settings);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requireDeploymentSettings(mode), appTitleInPage()],
+  plugins: [react(), requireDeploymentSettings(mode), appTitleInPage(), contentSecurityPolicyInPage()],
   envPrefix: [...exposedSettingNames],
   resolve: mode === "phone" ? { alias: phoneAliases } : {},
   server: { host: "localhost", port: 5173, strictPort: true },

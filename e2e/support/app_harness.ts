@@ -63,7 +63,9 @@ function launchBrowser(): Promise<Browser> {
 /** The built app on localhost, a catalog service of this test file's own, and Chromium. */
 export async function startHarness(catalogOptions: CatalogOptions = {}): Promise<AppHarness> {
   const [catalog, site, chrome] = await Promise.all([
-    startCatalogService({ port: 0, ...catalogOptions }),
+    // Attachment addresses on the build's catalog origin too, which the page is routed from and its
+    // policy allows, not on the port the route leads to.
+    startCatalogService({ port: 0, publicOrigin: catalogOrigin, ...catalogOptions }),
     serveBuild(resolve(import.meta.dirname, "../../.tmp/e2e-dist")),
     launchBrowser(),
   ]);
