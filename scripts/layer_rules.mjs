@@ -44,9 +44,9 @@ export const layerRules = [
     except: [
       {
         file: "utils/audio_player_notifier.ts",
-        mayImport: ["ui/screen_context", "ui/widgets/dialog_manager"],
+        mayImport: ["ui/screen_context", "ui/widgets/dialog_manager", "ui/screen_state_notifier"],
         // Decided for the previews: a named exception rather than an interface of the notifiers' own.
-        why: "the player notifier opens its dialogs through DialogManager on the page's screen context",
+        why: "the player notifier opens its dialogs through DialogManager on the page's screen context, held as the main page's notifier holds it",
       },
     ],
   },

@@ -3,24 +3,23 @@ import { spawn } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureDependencies } from "./ensure_dependencies.mjs";
-import { portIsFree } from "./ports.mjs";
+import { readPorts, takenPorts, takenPortsMessage } from "./ports.mjs";
 
+// Read before anything is installed: a mistyped port should not wait for npm ci.
+const ports = readPorts(process.env);
+if ("errors" in ports) {
+  console.error(ports.errors.join("\n"));
+  process.exit(1);
+}
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 ensureDependencies(root);
 
-const catalogPort = Number(process.env.CATALOG_PORT ?? 8787);
-const appPort = Number(process.env.APP_PORT ?? 5173);
-for (const [port, host, what] of [
-  [catalogPort, "127.0.0.1", "the catalog service (set CATALOG_PORT to use another)"],
-  [appPort, "localhost", "the app's dev server (set APP_PORT to use another)"],
-]) {
-  if (!(await portIsFree(port, host))) {
-    console.error(
-      `Port ${port} is already in use, so ${what} cannot start. Stop whatever listens there and try again.`,
-    );
-    process.exit(1);
-  }
+const taken = await takenPorts(ports);
+if (taken.length > 0) {
+  console.error(takenPortsMessage(taken));
+  process.exit(1);
 }
+const { catalog: catalogPort, app: appPort } = ports;
 
 const env = {
   ...process.env,
@@ -30,7 +29,8 @@ const env = {
 const options = { cwd: root, env, stdio: ["ignore", "pipe", "pipe"], detached: true };
 const children = [
   ["catalog", spawn("npx", ["tsx", "dev/catalog/main.ts", "--port", String(catalogPort)], options)],
-  ["app", spawn("npx", ["vite", "--port", String(appPort)], options)],
+  // Strict: the port checked above, or none, never another one the message did not name.
+  ["app", spawn("npx", ["vite", "--port", String(appPort), "--strictPort"], options)],
 ];
 
 let stopping = false;

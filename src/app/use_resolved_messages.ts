@@ -6,7 +6,10 @@ import { platform } from "../platform/platform";
 
 const delegate = new AppLocalizationDelegate();
 
-/** Loads the messages for the device's languages, and again whenever they change. */
+/**
+ * Loads the messages for the device's languages, and again whenever they change; the page's
+ * language follows, so a screen reader reads the texts with that language's rules.
+ */
 export function useResolvedMessages(): S | undefined {
   const [messages, setMessages] = useState<S>();
   useEffect(() => {
@@ -15,7 +18,9 @@ export function useResolvedMessages(): S | undefined {
       const request = ++latest;
       const locale = resolveLocale(platform().locales.preferred(), delegate.supportedLocales);
       void delegate.load(locale).then((s) => {
-        if (request === latest) setMessages(s);
+        if (request !== latest) return;
+        document.documentElement.lang = locale.languageCode;
+        setMessages(s);
       });
     };
     load();

@@ -46,6 +46,11 @@ export function setCurrentLocaleName(name: string): void {
   currentLocaleName = name;
 }
 
+/** The language of the table that answers now ("en", "es", "pt"), or undefined when none does. */
+export function currentLanguage(): string | undefined {
+  return registry?.tableFor(currentLocaleName ?? "en_US")?.localeName;
+}
+
 /** What every accessor of S does. */
 export function lookupMessage(defaultText: string, key: string, args: readonly unknown[] = []): string {
   if (!registry) return defaultText;

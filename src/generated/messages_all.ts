@@ -51,3 +51,11 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   }
   return true;
 }
+
+/** The text of `key` in every table the app ships, for a reader that must know them all at once. */
+export function textsInEveryLanguage(key: string): string[] {
+  return Object.keys(deferredLibraries).flatMap((name) => {
+    const entry = findExact(name)?.entry(key);
+    return typeof entry === "string" ? [entry] : [];
+  });
+}

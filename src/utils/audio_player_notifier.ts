@@ -2,7 +2,7 @@ import type { PrimitiveAtom } from "jotai";
 import { S } from "../generated/l10n/s";
 import type { Song } from "../models/ringtone";
 import type { InterstitialAd } from "../platform/ads_sdk";
-import type { ScreenContext } from "../ui/screen_context";
+import { ScreenStateNotifier } from "../ui/screen_state_notifier";
 import { DialogManager } from "../ui/widgets/dialog_manager";
 import { attachmentRenewerProvider } from "./attachment_renewer";
 import { AudioPlayerState } from "./audio_player_state";
@@ -10,7 +10,7 @@ import { AudioStreamPlayer } from "./audio_stream_player";
 import { InterstitialAds, type InterstitialCaller } from "./interstitial_ads";
 import { logManagerProvider } from "./log_manager";
 import { NetworkUtils } from "./network_utils";
-import { StateNotifier, type Store } from "./notifier_provider";
+import type { Store } from "./notifier_provider";
 import { PlayerNotifierState } from "./player_notifier_state";
 import { isWebAddress } from "./web_address";
 
@@ -27,12 +27,10 @@ interface StartAttempt {
  * the item's address to the phone, and shows the progress dialog until the phone reports
  * the start, or an error when the start fails or takes too long.
  */
-export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
+export class PlayerNotifier extends ScreenStateNotifier<PlayerNotifierState> {
   // One start time-out for the whole app: a new one always cancels the old.
   private static playerTimeOut: ReturnType<typeof setTimeout> | undefined;
 
-  private screenContext?: ScreenContext;
-  private dialogs?: DialogManager;
   private song?: Song;
   private isStarting = false;
   private attempt?: StartAttempt;
@@ -59,16 +57,6 @@ export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
     this.handlePlayerError();
   }
 
-  get context(): ScreenContext {
-    if (!this.screenContext) throw new Error("PlayerNotifier.context read before setContext");
-    return this.screenContext;
-  }
-
-  get dialogManager(): DialogManager {
-    if (!this.dialogs) throw new Error("PlayerNotifier.dialogManager read before setContext");
-    return this.dialogs;
-  }
-
   /** The item of the latest play request. */
   get selectedSong(): Song {
     if (!this.song) throw new Error("PlayerNotifier.selectedSong read before any play request");
@@ -83,11 +71,6 @@ export class PlayerNotifier extends StateNotifier<PlayerNotifierState> {
   /** The latest "play" sent, whose reply nobody waits for; tests may. */
   get playReply(): Promise<void> | undefined {
     return this.playTask;
-  }
-
-  setContext(context: ScreenContext): void {
-    this.screenContext = context;
-    this.dialogs = new DialogManager(context);
   }
 
   /** Starts the preview of `song` and returns at once. */

@@ -3,7 +3,7 @@ import type { InterstitialAd } from "../platform/ads_sdk";
 import { platform } from "../platform/platform";
 import { defaultAdRequest } from "./ads_manager";
 import { RetryBackoff } from "./retry_backoff";
-import { SharedPreferenceManager } from "./shared_preference_manager";
+import { countsPerInterstitial, SharedPreferenceManager } from "./shared_preference_manager";
 
 /** What brought an interstitial on: only a preview has something to start when it closes. */
 export type InterstitialCaller = "preview" | "download";
@@ -28,7 +28,7 @@ export class InterstitialAds {
   handleInterstitial(caller: InterstitialCaller): boolean {
     const preferences = SharedPreferenceManager.instance;
     const count = preferences.counterToInterstitial;
-    if (count + 1 >= 3 && this.isInterstitialAdReady) {
+    if (count + 1 >= countsPerInterstitial && this.isInterstitialAdReady) {
       this.showInterstitial(caller);
       preferences.counterToInterstitial = 0;
       return true;

@@ -2,6 +2,8 @@ import { platform } from "../platform/platform";
 import type { PreferencesStore } from "../platform/preferences_store";
 
 const counterKey = "preferenceCounterToInterstitial";
+/** The interstitial comes before every this many counted previews and downloads. */
+export const countsPerInterstitial = 3;
 
 let instance: SharedPreferenceManager | undefined;
 

@@ -25,7 +25,7 @@ export function permissionSideOf(phone: SimulatedPhone): PermissionSide {
     side = {
       permissions: new PhonePermissions(changed),
       contacts,
-      ringtones: new PhoneRingtones(phone, contacts),
+      ringtones: new PhoneRingtones(phone, contacts, phone.assignmentLabels),
     };
     sides.set(phone, side);
   }

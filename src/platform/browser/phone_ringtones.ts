@@ -1,3 +1,4 @@
+import type { AssignmentLabels } from "./assignment_labels";
 import { element, liveSection } from "./panel_element";
 import type { PhoneContacts } from "./phone_contacts";
 import type { SimulatedPhone } from "./simulated_phone";
@@ -10,16 +11,6 @@ export interface Assignments {
   /** A contact's number to the file that rings for it. */
   readonly contacts: Readonly<Record<string, string>>;
 }
-
-type Kind = "ringtone" | "notification" | "alarm" | "contact";
-
-// The phone tells the kind of assignment from the option's label, in any of the app's languages.
-const kinds: ReadonlyArray<[Kind, readonly string[]]> = [
-  ["ringtone", ["Call", "Llamada", "Ligar"]],
-  ["notification", ["Notification", "Notificación", "Notificação"]],
-  ["alarm", ["Alarm", "Alarma", "Alarme"]],
-  ["contact", ["Contact", "Contacto", "Contato"]],
-];
 
 const storageKey = "phone.assignments";
 const none: Assignments = { ringtone: null, notification: null, alarm: null, contacts: {} };
@@ -40,6 +31,8 @@ export class PhoneRingtones {
   constructor(
     private readonly phone: SimulatedPhone,
     private readonly contacts: PhoneContacts,
+    // The phone tells the kind of assignment from the option's label, in any of the app's languages.
+    private readonly labels: AssignmentLabels,
   ) {}
 
   assignments(): Assignments {
@@ -57,7 +50,7 @@ export class PhoneRingtones {
 
   /** Sets the file at `path` as the label says; false when the file or the contact is not there. */
   async setRingtone(path: string, fileName: string, label: string, contactValue: string): Promise<boolean> {
-    const kind = kinds.find(([, texts]) => texts.includes(label))?.[0];
+    const kind = this.labels.get(label);
     if (kind === undefined) return false;
     if ((await this.phone.downloads.get(path)) === undefined) return false;
     if (kind === "contact") {

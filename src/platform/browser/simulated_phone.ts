@@ -1,4 +1,5 @@
 import type { ConnectionType } from "../network_status";
+import type { AssignmentLabels } from "./assignment_labels";
 import { IdbStore } from "./idb_store";
 import { PhoneAds } from "./phone_ads";
 import { PhoneDatabase } from "./phone_database";
@@ -53,6 +54,13 @@ export class SimulatedPhone extends EventTarget {
     () => this.changed(),
     () => document.querySelector(".phone-screen") ?? document.body,
   );
+
+  constructor(
+    /** The app's labels of the kinds of assignment, in all its languages. */
+    readonly assignmentLabels: AssignmentLabels,
+  ) {
+    super();
+  }
 
   get network(): ConnectionType {
     return this.networkType;

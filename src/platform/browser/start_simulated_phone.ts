@@ -1,4 +1,5 @@
 import type { PlatformServices } from "../platform";
+import type { AssignmentLabels } from "./assignment_labels";
 import { createBrowserPlatform } from "./browser_platform";
 import { parseFirebaseWebConfig } from "./lazy_remote_config";
 import { createPhoneHost } from "./phone_host";
@@ -12,9 +13,9 @@ import { SimulatedPhone } from "./simulated_phone";
 /** Puts the simulated phone around `host` and returns its services and the app's mount point. */
 export function startSimulatedPhone(
   host: HTMLElement,
-  settings: { firebaseWebConfig?: string } = {},
+  settings: { firebaseWebConfig?: string; assignmentLabels: AssignmentLabels },
 ): { services: PlatformServices; element: HTMLElement } {
-  const phone = new SimulatedPhone();
+  const phone = new SimulatedPhone(settings.assignmentLabels);
   registerPhoneStore(phone.messenger);
   installRequestGate(window, () => phone.network === "none");
   installPermissionChannel(phone);

@@ -1,7 +1,7 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Application } from "../../app/settings/application";
 import { createSqlJsFactory } from "../../platform/sqljs/sqljs_factory";
 import type { FakePlatform } from "../../platform/testing/fake_platform";
@@ -24,12 +24,28 @@ const name = () => Application().appSettings.databaseName;
 const build = () => databaseBuilder(name()).build();
 const dao = async () => (await build()).favoriteRingtoneDAO;
 
-/** A database file of the app with a few favorites, as bytes. */
+// A database file of the app with 200 favorites, made once for the whole file. The saves are
+// started together, so the file is written a few times for all of them instead of once each.
+let fixtureDir: string;
+let fixture: Uint8Array;
+beforeAll(async () => {
+  fixtureDir = await mkdtemp(join(tmpdir(), "damaged-db-fixture-"));
+  installTestApp({ platform: { sqlite: createNodeSqliteFactory(fixtureDir) } });
+  const favorites = (await build()).favoriteRingtoneDAO;
+  await Promise.all(
+    Array.from({ length: 200 }, (_, i) =>
+      favorites.saveFavorite(new FavoriteRingtoneEntity(null, `${i}`, "Ringtone")),
+    ),
+  );
+  fixture = new Uint8Array(await readFile(join(fixtureDir, name())));
+});
+afterAll(() => rm(fixtureDir, { recursive: true, force: true }));
+
+/** The app over this test's folder, holding the database file with the favorites; its bytes. */
 async function storedDatabase(): Promise<Uint8Array> {
   phone = installTestApp({ platform: { sqlite: createNodeSqliteFactory(dir) } }).platform;
-  for (let i = 0; i < 200; i++)
-    await (await dao()).saveFavorite(new FavoriteRingtoneEntity(null, `${i}`, "Ringtone"));
-  return new Uint8Array(await readFile(join(dir, name())));
+  await writeFile(join(dir, name()), fixture);
+  return fixture.slice();
 }
 
 /** Starts the app again over the folder, as after a restart. */

@@ -6,6 +6,7 @@ import type { ScreenContext } from "../screen_context";
 import { CustomDialogBoxWidget } from "./custom_dialog_box_widget";
 import { OptionsDialogBoxWidget } from "./options_dialog_box_widget";
 import { PlatformProgressDialog } from "./platform_progress_dialog";
+import { optionCallbacks, type RingtoneOptionCallbacks } from "./ringtone_options";
 
 /** Renders its child with the messages of the current language. */
 function WithMessages({ children }: { readonly children: (s: S) => ReactNode }) {
@@ -19,12 +20,7 @@ function closeThen(route: RouteHandle, callback?: () => void): () => void {
   };
 }
 
-export interface RingtoneOptionsCallbacks {
-  readonly onAlarmPressed: () => void;
-  readonly onCallPressed: () => void;
-  readonly onContactPressed: () => void;
-  readonly onNotificationPressed: () => void;
-  readonly onOnlyDownloadPressed: () => void;
+export interface RingtoneOptionsCallbacks extends RingtoneOptionCallbacks {
   /** The ringtone's title, shown at the top of the dialog. */
   readonly title: string;
 }
@@ -125,14 +121,7 @@ export class DialogManager {
     );
   }
 
-  ringtoneOptions({
-    onAlarmPressed,
-    onCallPressed,
-    onContactPressed,
-    onNotificationPressed,
-    onOnlyDownloadPressed,
-    title,
-  }: RingtoneOptionsCallbacks): void {
+  ringtoneOptions({ title, ...callbacks }: RingtoneOptionsCallbacks): void {
     if (DialogManager.options !== undefined) return;
     DialogManager.options = this.open(
       title,
@@ -142,11 +131,7 @@ export class DialogManager {
             <OptionsDialogBoxWidget
               title={title}
               message={s.ringtoneSetAs}
-              onCallPressed={closeThen(route, onCallPressed)}
-              onContactPressed={closeThen(route, onContactPressed)}
-              onAlarmPressed={closeThen(route, onAlarmPressed)}
-              onNotificationPressed={closeThen(route, onNotificationPressed)}
-              onOnlyDownloadPressed={closeThen(route, onOnlyDownloadPressed)}
+              {...optionCallbacks((option) => closeThen(route, callbacks[option.callback]))}
             />
           )}
         </WithMessages>

@@ -1,34 +1,20 @@
 import { useS } from "../../app/localizations_context";
 import { useCurrentRoute } from "../navigator/navigator_host";
 import { DialogButtonRow, DialogFrame, DialogTextButton } from "./dialog_frame";
+import { type RingtoneOptionCallbacks, ringtoneOptions } from "./ringtone_options";
 
 /** Body of the dialog that asks what to do with a ringtone; must be rendered as a route. */
 export function OptionsDialogBoxWidget({
   title,
   message,
-  onCallPressed,
-  onContactPressed,
-  onAlarmPressed,
-  onNotificationPressed,
-  onOnlyDownloadPressed,
-}: {
+  ...callbacks
+}: RingtoneOptionCallbacks & {
   readonly title: string;
   readonly message: string;
-  readonly onCallPressed: () => void;
-  readonly onContactPressed: () => void;
-  readonly onAlarmPressed: () => void;
-  readonly onNotificationPressed: () => void;
-  readonly onOnlyDownloadPressed: () => void;
 }) {
   const s = useS();
   const route = useCurrentRoute();
-  const options: ReadonlyArray<[string, () => void]> = [
-    [s.allCall, onCallPressed],
-    [s.allContact, onContactPressed],
-    [s.allAlarm, onAlarmPressed],
-    [s.allNotification, onNotificationPressed],
-    [s.allOnlyDownload, onOnlyDownloadPressed],
-  ];
+  const options = ringtoneOptions.map((option) => [s[option.key], callbacks[option.callback]] as const);
   return (
     <DialogFrame title={title} message={message}>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>

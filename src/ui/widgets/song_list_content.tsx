@@ -1,16 +1,18 @@
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useContext, useDeferredValue, useMemo, useState } from "react";
+import { useAccessibleNames } from "../../app/localizations_context";
 import { S } from "../../generated/l10n/s";
 import type { Song } from "../../models/ringtone";
 import { isPlayingProvider, playerProvider } from "../../utils/player_provider";
 import { useScreenContext } from "../screen_context";
 import { menuProvider } from "../state/menu_provider";
 import { TabShownContext } from "../state/tab_shown_context";
-import { type CellRingtoneLabels, CellRingtoneWidget } from "./cell_ringtone_widget";
+import { CellRingtoneWidget } from "./cell_ringtone_widget";
 import { DialogManager } from "./dialog_manager";
 import { EmptyListImage } from "./empty_list_image";
 import { RowKeys } from "./list_window/row_keys";
 import { RingtoneListView } from "./ringtone_list_view";
+import { optionCallbacks } from "./ringtone_options";
 
 interface SongListContentProps {
   /** Which items of the filtered catalog this tab lists, in catalog order. */
@@ -18,8 +20,6 @@ interface SongListContentProps {
   readonly fixedRowHeight?: number;
   readonly emptyImage: string;
 }
-
-const labels: CellRingtoneLabels = { play: "Play", stop: "Stop", favorite: "Favorite" };
 
 /** The address of the item the player names, while a preview is requested or playing. */
 function playingUrlOf(isPlaying: boolean, playingSong: Song | undefined): string | undefined {
@@ -32,6 +32,8 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
   const notifier = menuProvider.notifier(store);
   const { filteredRingtones: current } = useAtomValue(menuProvider.state);
   const context = useScreenContext();
+  // One object per language, so rows repaint only when the language changes.
+  const labels = useAccessibleNames();
   // A hidden tab follows each new state just after the frame that shows the tab on screen.
   const deferred = useDeferredValue(current);
   const filteredRingtones = useContext(TabShownContext) ? current : deferred;
@@ -61,15 +63,10 @@ export function SongListContent({ keeps, fixedRowHeight, emptyImage }: SongListC
 
   const openOptions = useCallback(
     (song: Song) => {
-      // Each option passes its label in the language of the moment it is chosen.
-      const choose = (label: (s: S) => string) => () => notifier.downloadRingtone(song, label(S.of(context)));
       new DialogManager(context).ringtoneOptions({
         title: song.title,
-        onCallPressed: choose((s) => s.allCall),
-        onContactPressed: choose((s) => s.allContact),
-        onAlarmPressed: choose((s) => s.allAlarm),
-        onNotificationPressed: choose((s) => s.allNotification),
-        onOnlyDownloadPressed: choose((s) => s.allOnlyDownload),
+        // Each option passes its label in the language of the moment it is chosen.
+        ...optionCallbacks((option) => () => notifier.downloadRingtone(song, S.of(context)[option.key])),
       });
     },
     [context, notifier],

@@ -12,6 +12,7 @@ import { isWebAddress } from "../../../utils/web_address";
 import type { ScreenContext } from "../../screen_context";
 import type { DialogManager } from "../../widgets/dialog_manager";
 import { type ContactChoiceReceiver, openContactPicker } from "../../widgets/overlay_transparent_widget";
+import { optionLabelled, type RingtoneOption } from "../../widgets/ringtone_options";
 import { deleteRepeatedContacts } from "./delete_repeated_contacts";
 
 /** What the flow reads and keeps on the main page's notifier. */
@@ -161,7 +162,7 @@ export class MenuDownloadFlow {
   }
 
   private async validateOptionsToDownload(run: Run): Promise<void> {
-    if (this.host.actionName === this.s.allContact) await this.requestPermissionReadContacts(run);
+    if (this.chosenOption?.picksContact) await this.requestPermissionReadContacts(run);
     else await this.fetchAndDeliver(run, undefined);
   }
 
@@ -247,7 +248,8 @@ export class MenuDownloadFlow {
         return;
       }
     }
-    if (this.host.actionName === this.s.allOnlyDownload) this.finish(run, this.s.allRingtoneDownloaded);
+    const option = this.chosenOption;
+    if (option !== undefined && option.assigns === undefined) this.finish(run, this.s.allRingtoneDownloaded);
     else await this.setRingtone(run, contact, this.fileName);
   }
 
@@ -293,9 +295,9 @@ export class MenuDownloadFlow {
       return;
     }
     const title = this.selected.title;
-    if (actionName === this.s.allContact)
-      this.finish(run, this.s.allAssignedToneTo(contact?.key ?? ""), title);
-    else if (actionName === this.s.allAlarm) this.finish(run, this.s.allAssignedToneAlarm, title);
+    const kind = this.chosenOption?.assigns;
+    if (kind === "contact") this.finish(run, this.s.allAssignedToneTo(contact?.key ?? ""), title);
+    else if (kind === "alarm") this.finish(run, this.s.allAssignedToneAlarm, title);
     else this.finish(run, this.s.allAssignedTone, title);
   }
 
@@ -306,6 +308,11 @@ export class MenuDownloadFlow {
         await NativePermissionManager.requestCanWrite();
       });
     });
+  }
+
+  // Told from the label as the current language writes it, at the moment each step asks.
+  private get chosenOption(): RingtoneOption | undefined {
+    return optionLabelled(this.s, this.host.actionName);
   }
 
   private get selected(): Song {

@@ -10,11 +10,10 @@ import { AdsManager } from "../../../utils/ads_manager";
 import { type AttachmentRenewer, attachmentRenewerProvider } from "../../../utils/attachment_renewer";
 import { logManagerProvider } from "../../../utils/log_manager";
 import { NetworkUtils } from "../../../utils/network_utils";
-import { StateNotifier, type Store } from "../../../utils/notifier_provider";
+import type { Store } from "../../../utils/notifier_provider";
 import { playerProvider } from "../../../utils/player_provider";
 import { RetryBackoff } from "../../../utils/retry_backoff";
-import type { ScreenContext } from "../../screen_context";
-import { DialogManager } from "../../widgets/dialog_manager";
+import { ScreenStateNotifier } from "../../screen_state_notifier";
 import { loweredTitles } from "./lowered_titles";
 import { isBannerAdReadyProvider } from "./menu_cells";
 import { type DownloadFlowHost, MenuDownloadFlow } from "./menu_download_flow";
@@ -31,9 +30,10 @@ interface LoadChain {
 }
 
 /** The state behind the main page: the catalog, the search and the favorites. */
-export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFlowHost, AttachmentRenewer {
-  private screenContext?: ScreenContext;
-  private dialogs?: DialogManager;
+export class MenuNotifier
+  extends ScreenStateNotifier<MenuState>
+  implements DownloadFlowHost, AttachmentRenewer
+{
   private currentLoad?: LoadChain;
   private loadTask?: Promise<void>;
   // The load whose progress dialog is on screen: the one that last asked for it.
@@ -65,21 +65,6 @@ export class MenuNotifier extends StateNotifier<MenuState> implements DownloadFl
   /** The newest favorite write; callers never wait for it, tests may. */
   get favoriteWrite(): Promise<void> | undefined {
     return this.heartWrite;
-  }
-
-  get context(): ScreenContext {
-    if (!this.screenContext) throw new Error("MenuNotifier.context read before setContext");
-    return this.screenContext;
-  }
-
-  get dialogManager(): DialogManager {
-    if (!this.dialogs) throw new Error("MenuNotifier.dialogManager read before setContext");
-    return this.dialogs;
-  }
-
-  setContext(context: ScreenContext): void {
-    this.screenContext = context;
-    this.dialogs = new DialogManager(context);
   }
 
   /** Starts a full load of the catalog and returns at once. */

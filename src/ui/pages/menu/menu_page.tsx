@@ -7,7 +7,7 @@ import favoriteSvg from "@material-design-icons/svg/round/favorite.svg?raw";
 import notificationsActiveSvg from "@material-design-icons/svg/round/notifications_active.svg?raw";
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
-import { useS } from "../../../app/localizations_context";
+import { useAccessibleNames, useS } from "../../../app/localizations_context";
 import { Application } from "../../../app/settings/application";
 import { lookupMessage } from "../../../generated/message_registry";
 import { playerProvider } from "../../../utils/player_provider";
@@ -75,6 +75,7 @@ function stackedPageStyle(shown: boolean): CSSProperties {
 /** The app's one screen: app bar, tab selector, the four tab pages and the banner area. */
 export function MenuPage() {
   const s = useS();
+  const names = useAccessibleNames();
   const store = useStore();
   const context = useScreenContext();
   const colors = Application().customColors;
@@ -177,7 +178,7 @@ export function MenuPage() {
             </div>
             <div style={slotStyle}>
               {isRefreshVisible && (
-                <AppBarIconButton svg={refreshSvg} label="Refresh" onPressed={onRefresh} />
+                <AppBarIconButton svg={refreshSvg} label={names.refresh} onPressed={onRefresh} />
               )}
             </div>
           </div>
