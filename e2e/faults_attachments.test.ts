@@ -100,6 +100,8 @@ async function runPast(page: Page, bound: number): Promise<void> {
   await advance(page, bound - 1_000);
   expect(await progressDialogs(page).count()).toBe(1);
   await page.clock.runFor(1_000);
+  // Time flows again, so what the test does next (a dialog's leaving, say) takes its course.
+  await page.clock.resume();
 }
 
 const rows: Row[] = [

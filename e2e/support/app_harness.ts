@@ -37,7 +37,8 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-const catalogOrigin = process.env.E2E_CATALOG_ORIGIN ?? "http://127.0.0.1:8799";
+/** The catalog origin the build was made with; each page's requests to it are routed to the test's own service. */
+export const catalogOrigin = process.env.E2E_CATALOG_ORIGIN ?? "http://127.0.0.1:8799";
 let browser: Promise<Browser> | undefined;
 // A phone where the app was allowed to change the system settings on an earlier run.
 const firstRunDone = { [permissionsStorageKey]: JSON.stringify({ writeSettings: "granted" }) };
