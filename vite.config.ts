@@ -34,6 +34,9 @@ function appTitleInPage(): Plugin {
   };
 }
 
+// The phone build, and its test mode that the browser tests run under Capacitor's Android bridge.
+const isPhoneMode = (mode: string) => mode === "phone" || mode === "phone-e2e";
+
 // The page's policy, made last, so it hashes every inline script the page ends up with.
 function contentSecurityPolicyInPage(): Plugin {
   let settings: Parameters<typeof withContentSecurityPolicy>[1] | undefined;
@@ -43,7 +46,7 @@ function contentSecurityPolicyInPage(): Plugin {
       const env = loadDeploymentEnv(config.mode, config.envDir || config.root);
       const { host, port } = config.server;
       settings = {
-        mode: config.mode,
+        mode: isPhoneMode(config.mode) ? "phone" : config.mode,
         catalogBaseUrl: env.VITE_CATALOG_BASE_URL ?? "",
         attachmentOrigins: env.VITE_ATTACHMENT_ORIGINS,
         firebaseWebConfig: env.VITE_FIREBASE_WEB_CONFIG,
@@ -66,7 +69,7 @@ function contentSecurityPolicyInPage(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), requireDeploymentSettings(mode), appTitleInPage(), contentSecurityPolicyInPage()],
   envPrefix: [...exposedSettingNames],
-  resolve: mode === "phone" ? { alias: phoneAliases } : {},
+  resolve: isPhoneMode(mode) ? { alias: phoneAliases } : {},
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "localhost", strictPort: true },
   build: {

@@ -7,6 +7,7 @@ import { loadEnv } from "vite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deploymentSettingsProblem, requireDeploymentEnv } from "./deployment_env";
 import { deploymentSettingNames } from "./deployment_settings";
+import { readPhoneSettings } from "./phone_settings";
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, "..");
@@ -97,7 +98,7 @@ describe("the phone build's configuration", () => {
       process.execPath,
       [
         "-e",
-        "require('@capacitor/cli/dist/config').loadConfig().then((c) => console.log(JSON.stringify([c.app.appId, c.app.appName])))",
+        "require('@capacitor/cli/dist/config').loadConfig().then((c) => console.log(JSON.stringify([c.app.appId, c.app.appName, c.app.extConfig.plugins])))",
       ],
       { cwd: root, env: { ...withoutSettings(), ...env } },
     );
@@ -105,12 +106,25 @@ describe("the phone build's configuration", () => {
   it("takes the app id from the settings of its mode", async () => {
     const development = loadEnv("development", root, "VITE_");
     const { stdout } = await capacitorConfig({ CAPACITOR_MODE: "development" });
-    expect(JSON.parse(stdout)).toEqual([development.VITE_ANDROID_APP_ID, "Ringtones"]);
+    expect(JSON.parse(stdout).slice(0, 2)).toEqual([development.VITE_ANDROID_APP_ID, "Ringtones"]);
     const overridden = await capacitorConfig({
       CAPACITOR_MODE: "development",
       VITE_ANDROID_APP_ID: "com.example.other",
     });
-    expect(JSON.parse(overridden.stdout)).toEqual(["com.example.other", "Ringtones"]);
+    expect(JSON.parse(overridden.stdout).slice(0, 2)).toEqual(["com.example.other", "Ringtones"]);
+  });
+
+  // `npx cap open android`, `npx cap doctor` and the rest run right after `npm run build:phone`
+  // with no mode set: they must read the settings that build used.
+  it("takes the phone build's settings when no mode is set, with the palette's bar color", async () => {
+    const { stdout } = await capacitorConfig({});
+    expect(JSON.parse(stdout)).toEqual([
+      readPhoneSettings(root, {}).values.VITE_ANDROID_APP_ID,
+      "Ringtones",
+      { EdgeToEdge: { backgroundColor: "#3c1c00" } },
+    ]);
+    const fromShell = await capacitorConfig({ VITE_ANDROID_APP_ID: "com.example.trial" });
+    expect(JSON.parse(fromShell.stdout)[0]).toBe("com.example.trial");
   });
 
   it("refuses a mode whose settings are missing", async () => {

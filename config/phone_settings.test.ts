@@ -8,15 +8,11 @@ import {
   phoneSettingsExample,
   phoneSettingsFile,
   readPhoneSettings,
-  releaseProblems,
   withAndroidAppId,
   withIosBundleId,
 } from "./phone_settings";
 
 const projectRoot = resolve(import.meta.dirname, "..");
-const complete = Object.fromEntries(
-  deploymentSettingNames.map((name) => [name, `real-${name.toLowerCase()}`]),
-);
 
 function projectWith(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), "phone-settings-"));
@@ -50,61 +46,6 @@ describe("the phone build's settings", () => {
     );
     expect(Object.keys(example.values).sort()).toEqual([...deploymentSettingNames].sort());
     expect(Object.values(example.values).every((value) => value.trim() !== "")).toBe(true);
-  });
-});
-
-describe("a release", () => {
-  const real = { file: phoneSettingsFile, values: complete };
-  const cleanNative = [
-    { path: "android/app/google-services.json", text: '{"project_id": "ringtones-prod"}' },
-  ];
-
-  it.each([
-    ["complete settings and filled native files", real, cleanNative, []],
-    [
-      "the example file",
-      { file: phoneSettingsExample, values: complete },
-      cleanNative,
-      [".env.phone is missing"],
-    ],
-    [
-      "a missing and an empty setting",
-      {
-        file: phoneSettingsFile,
-        values: { ...complete, VITE_CATALOG_API_KEY: " ", VITE_STORE_HOST: undefined },
-      },
-      cleanNative,
-      ["missing settings: VITE_CATALOG_API_KEY, VITE_STORE_HOST"],
-    ],
-    [
-      "a placeholder value",
-      { file: phoneSettingsFile, values: { ...complete, VITE_RINGTONES_BASE_ID: "appPLACEHOLDER0001" } },
-      cleanNative,
-      ["placeholder settings: VITE_RINGTONES_BASE_ID"],
-    ],
-    [
-      "a native file with a placeholder",
-      real,
-      [{ path: "ios/App/App/Info.plist", text: "<string>ca-app-pub-PLACEHOLDER~PLACEHOLDER</string>" }],
-      ["placeholder values in ios/App/App/Info.plist"],
-    ],
-  ] as const)("is refused or allowed with %s", (_, settings, native, expected) => {
-    expect(releaseProblems(settings as never, native)).toEqual(expected);
-  });
-
-  it("is refused with the committed example and native files as they are", () => {
-    const native = ["android/app/src/main/AndroidManifest.xml", "ios/App/App/Info.plist"].map((path) => ({
-      path,
-      text: readFileSync(resolve(projectRoot, path), "utf8"),
-    }));
-    const problems = releaseProblems(
-      { file: phoneSettingsExample, values: readPhoneSettings(projectRoot, {}).values },
-      native,
-    );
-    expect(problems).toEqual(
-      expect.arrayContaining(native.map(({ path }) => `placeholder values in ${path}`)),
-    );
-    expect(problems.some((problem) => problem.startsWith("placeholder settings: "))).toBe(true);
   });
 });
 

@@ -1,16 +1,13 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseEnv } from "node:util";
-import { missingDeploymentSettings } from "./deployment_settings";
 
 // The phone build's deployment values: an untracked .env.phone, or else the committed
-// example, whose values are placeholders that only a trial build may carry.
+// example, whose placeholders and sample ad units only a trial build may carry.
 export const phoneSettingsFile = ".env.phone";
 export const phoneSettingsExample = ".env.phone.example";
 
-const placeholderMark = /placeholder/i;
-
-/** Native files that hold deployment values of their own, each with placeholders until filled in. */
+/** Native files that hold deployment values of their own, each with placeholders or sample ids until filled in. */
 export const nativeDeploymentFiles = [
   "android/app/src/main/AndroidManifest.xml",
   "android/app/google-services.json",
@@ -28,33 +25,24 @@ export interface PhoneSettings {
 /** The phone build's settings: from .env.phone when present, else from the example. */
 export function readPhoneSettings(root: string, environment: NodeJS.ProcessEnv = process.env): PhoneSettings {
   const file = existsSync(resolve(root, phoneSettingsFile)) ? phoneSettingsFile : phoneSettingsExample;
+  return { file, values: viteValues([parseEnv(readFileSync(resolve(root, file), "utf8")), environment]) };
+}
+
+/** The values of .env.development, which a release must not carry. */
+export function readDevelopmentSettings(root: string): Record<string, string> {
+  const file = resolve(root, ".env.development");
+  return existsSync(file) ? viteValues([parseEnv(readFileSync(file, "utf8"))]) : {};
+}
+
+// The VITE_* values of the sources, a later source overriding an earlier one.
+function viteValues(sources: readonly NodeJS.Dict<string>[]): Record<string, string> {
   const values: Record<string, string> = {};
-  const fromFile = parseEnv(readFileSync(resolve(root, file), "utf8"));
-  for (const source of [fromFile, environment]) {
+  for (const source of sources) {
     for (const [name, value] of Object.entries(source)) {
       if (name.startsWith("VITE_") && value !== undefined) values[name] = value;
     }
   }
-  return { file, values };
-}
-
-/** Why a release must not be built with these settings and native files; empty when it may. */
-export function releaseProblems(
-  settings: PhoneSettings,
-  nativeFiles: readonly { readonly path: string; readonly text: string }[],
-): string[] {
-  const problems: string[] = [];
-  if (settings.file !== phoneSettingsFile) problems.push(`${phoneSettingsFile} is missing`);
-  const missing = missingDeploymentSettings(settings.values);
-  if (missing.length > 0) problems.push(`missing settings: ${missing.join(", ")}`);
-  const placeholders = Object.entries(settings.values)
-    .filter(([, value]) => placeholderMark.test(value))
-    .map(([name]) => name);
-  if (placeholders.length > 0) problems.push(`placeholder settings: ${placeholders.join(", ")}`);
-  for (const { path, text } of nativeFiles) {
-    if (placeholderMark.test(text)) problems.push(`placeholder values in ${path}`);
-  }
-  return problems;
+  return values;
 }
 
 // Android's package rule, which the iOS bundle id also satisfies; the id is written into build files.

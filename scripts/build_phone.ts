@@ -1,5 +1,6 @@
 // npm run build:phone [-- --release]: the web bundle in the phone's build mode, then `cap sync`
-// into the Android and iOS projects. A release refuses placeholders and missing settings.
+// into the Android and iOS projects. A release refuses missing settings, placeholders,
+// sample ad ids and development values, naming each entry.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -9,11 +10,12 @@ import {
   nativeDeploymentFiles,
   phoneSettingsExample,
   phoneSettingsFile,
+  readDevelopmentSettings,
   readPhoneSettings,
-  releaseProblems,
   withAndroidAppId,
   withIosBundleId,
 } from "../config/phone_settings";
+import { releaseProblems } from "../config/release_check";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const release = process.argv.includes("--release");
@@ -50,16 +52,16 @@ const settings = readPhoneSettings(root);
 if (release) {
   const nativeFiles = nativeDeploymentFiles.map((path) => {
     const file = resolve(root, path);
-    return { path, text: existsSync(file) ? readFileSync(file, "utf8") : "PLACEHOLDER: file missing" };
+    return { path, text: existsSync(file) ? readFileSync(file, "utf8") : undefined };
   });
-  const problems = releaseProblems(settings, nativeFiles);
+  const problems = releaseProblems(settings, nativeFiles, readDevelopmentSettings(root));
   if (problems.length > 0) {
     fail(`Release build stopped:\n${problems.map((problem) => `  - ${problem}`).join("\n")}`);
   }
 } else if (settings.file === phoneSettingsExample) {
   console.warn(
     `No ${phoneSettingsFile}: building with the placeholder values of ${phoneSettingsExample}; ` +
-      "such a build cannot reach a real catalog.",
+      "such a build shows Google's test ads and cannot reach a real catalog.",
   );
 }
 
@@ -68,7 +70,9 @@ if (!isValidAppId(appId))
   fail(`VITE_ANDROID_APP_ID "${appId}" is not a valid package id (such as com.example.app)`);
 syncNativeAppId(appId);
 
-const env = { ...process.env, ...settings.values, CAPACITOR_MODE: "phone" };
+// capacitor.config.ts reads the same settings itself when CAPACITOR_MODE is unset.
+const env = { ...process.env, ...settings.values };
+delete env.CAPACITOR_MODE;
 run("npx", ["tsc", "--noEmit"], env);
 run("npx", ["vite", "build", "--mode", "phone", "--emptyOutDir", "--logLevel", "warn"], env);
 run("npx", ["cap", "sync"], env);

@@ -2,7 +2,13 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { browserBundleRule, bundleProblems, bundleSources, phoneBundleRule } from "./bundle_contents";
+import {
+  browserBundleRule,
+  bundleProblems,
+  bundleSources,
+  phoneBundleRule,
+  phoneTestBundleRule,
+} from "./bundle_contents";
 
 describe("a bundle's sources", () => {
   it("are read from every source map below the folder, relative to the project root", () => {
@@ -43,6 +49,12 @@ describe("the bundle rules", () => {
       browserBundleRule,
       ["src/platform/browser/phone_host.ts", "node_modules/@capacitor-firebase/app/dist/esm/index.js"],
       ["the browser build holds node_modules/@capacitor-firebase/app/dist/esm/index.js"],
+    ],
+    [
+      "a phone test bundle with the harness's scripted bridge",
+      phoneTestBundleRule,
+      ["src/platform/device/device_platform.ts", "e2e/support/phone_bridge/page/main.ts"],
+      ["the phone build's test mode holds e2e/support/phone_bridge/page/main.ts"],
     ],
   ])("find what is wrong with %s", (_, rule, sources, expected) => {
     expect(bundleProblems(sources, rule)).toEqual(expected);

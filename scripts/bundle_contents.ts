@@ -36,9 +36,12 @@ export function bundleProblems(sources: readonly string[], rule: BundleRule): st
 /** The phone build keeps the simulated phone out, and the browser build every device adapter. */
 export const phoneBundleRule: BundleRule = {
   name: "the phone build",
-  forbidden: ["src/platform/browser/", "node_modules/sql.js/"],
+  forbidden: ["src/platform/browser/", "node_modules/sql.js/", "e2e/"],
   required: ["src/platform/device/"],
 };
+
+/** The phone build in the browser tests' mode: the same make-up, its harness injected from outside. */
+export const phoneTestBundleRule: BundleRule = { ...phoneBundleRule, name: "the phone build's test mode" };
 
 export const browserBundleRule: BundleRule = {
   name: "the browser build",
@@ -47,6 +50,7 @@ export const browserBundleRule: BundleRule = {
     "node_modules/@capacitor-firebase/",
     "node_modules/@capacitor-community/sqlite/",
     "node_modules/@capacitor-community/admob/",
+    "e2e/",
   ],
   required: ["src/platform/browser/"],
 };

@@ -1,10 +1,18 @@
 // Builds the phone bundle and checks that it holds no part of the simulated phone; given the
-// browser build's folder, also checks that it holds no device adapter.
+// browser build's folder, also checks that it holds no device adapter, and given the phone
+// build's test mode folder, that it holds no more than the phone build may. No bundle holds the
+// browser tests' harness.
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { readPhoneSettings } from "../config/phone_settings";
-import { browserBundleRule, bundleProblems, bundleSources, phoneBundleRule } from "./bundle_contents";
+import {
+  browserBundleRule,
+  bundleProblems,
+  bundleSources,
+  phoneBundleRule,
+  phoneTestBundleRule,
+} from "./bundle_contents";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const phoneDir = resolve(root, ".tmp/phone-dist");
@@ -21,10 +29,14 @@ await build({
 const problems = bundleProblems(bundleSources(phoneDir, root), phoneBundleRule);
 const browserDir = process.argv[2];
 if (browserDir) problems.push(...bundleProblems(bundleSources(resolve(browserDir), root), browserBundleRule));
+const phoneTestDir = process.argv[3];
+if (phoneTestDir)
+  problems.push(...bundleProblems(bundleSources(resolve(phoneTestDir), root), phoneTestBundleRule));
 if (problems.length > 0) {
   console.error(problems.join("\n"));
   process.exit(1);
 }
 console.log(
-  `The phone build holds no simulated phone${browserDir ? "; the browser build no device adapter" : ""}.`,
+  `The phone build holds no simulated phone${browserDir ? "; the browser build no device adapter" : ""}` +
+    `${phoneTestDir ? "; the phone build's test mode the same as the phone build" : ""}; none holds the test harness.`,
 );

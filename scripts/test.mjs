@@ -1,10 +1,11 @@
 // npm test: every check and test of the app, from a clean clone.
-// Lint, types, import cycles, the layers, unit tests, the browser build, then the browser tests in Chromium.
+// Lint, types, import cycles, the layers, unit tests, the browser build and the phone build in its
+// test mode, then the browser tests in Chromium (the phone bundle's under Capacitor's Android bridge).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { browserBuild, e2eCatalogOrigin } from "./browser_build.mjs";
+import { browserBuild, e2eCatalogOrigin, phoneTestBuild } from "./browser_build.mjs";
 import { ensureDependencies } from "./ensure_dependencies.mjs";
 import { findChromium } from "./find_chromium.mjs";
 
@@ -38,6 +39,7 @@ function chromium() {
 
 const chromiumPath = chromium();
 const e2eBuild = browserBuild(`${tmp}/e2e-dist`);
+const phoneE2eBuild = phoneTestBuild(`${tmp}/phone-e2e-dist`, root);
 const env = { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_CATALOG_ORIGIN: e2eCatalogOrigin };
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -62,7 +64,11 @@ const steps = [
     `${tmp}/unit.json`,
   ],
   ["browser build", ["npx", ...e2eBuild.args], undefined, e2eBuild.env],
-  ["phone and browser bundle contents", ["npx", "tsx", "scripts/check_bundles.ts", `${tmp}/e2e-dist`]],
+  ["phone build in its test mode", ["npx", ...phoneE2eBuild.args], undefined, phoneE2eBuild.env],
+  [
+    "phone and browser bundle contents",
+    ["npx", "tsx", "scripts/check_bundles.ts", `${tmp}/e2e-dist`, `${tmp}/phone-e2e-dist`],
+  ],
   [
     "browser tests",
     [

@@ -61,13 +61,23 @@ function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** Which build the harness serves, and on which host name. */
+export interface SiteOptions {
+  /** The build's folder below .tmp/; the browser build by default. */
+  readonly build?: string;
+  readonly host?: string;
+}
+
 /** The built app on localhost, a catalog service of this test file's own, and Chromium. */
-export async function startHarness(catalogOptions: CatalogOptions = {}): Promise<AppHarness> {
+export async function startHarness(
+  catalogOptions: CatalogOptions = {},
+  { build = "e2e-dist", host }: SiteOptions = {},
+): Promise<AppHarness> {
   const [catalog, site, chrome] = await Promise.all([
     // Attachment addresses on the build's catalog origin too, which the page is routed from and its
     // policy allows, not on the port the route leads to.
     startCatalogService({ port: 0, publicOrigin: catalogOrigin, ...catalogOptions }),
-    serveBuild(resolve(import.meta.dirname, "../../.tmp/e2e-dist")),
+    serveBuild(resolve(import.meta.dirname, "../../.tmp", build), host),
     launchBrowser(),
   ]);
   const contexts = new Set<BrowserContext>();

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import type { startCatalogService } from "../../dev/catalog/catalog_service";
-import { type AppHarness, type PageOptions, startHarness } from "./app_harness";
+import { type AppHarness, type PageOptions, type SiteOptions, startHarness } from "./app_harness";
 import { waitForCatalogLoaded } from "./main_screen";
 
 export interface FileHarness {
@@ -18,6 +18,7 @@ export interface FileHarness {
  */
 export function harnessForThisFile(
   catalogOptions: Parameters<typeof startCatalogService>[0] = {},
+  site: SiteOptions = {},
 ): FileHarness {
   let harness: AppHarness | undefined;
   let opened: BrowserContext | undefined;
@@ -26,7 +27,7 @@ export function harnessForThisFile(
     return harness;
   };
   beforeAll(async () => {
-    harness = await startHarness(catalogOptions);
+    harness = await startHarness(catalogOptions, site);
   });
   afterAll(() => harness?.close());
   afterEach(async () => {

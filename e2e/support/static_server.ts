@@ -16,7 +16,10 @@ const types: Record<string, string> = {
 };
 
 /** Serves the browser build on localhost, as the dev server would. */
-export async function serveBuild(folder: string): Promise<{ origin: string; close(): Promise<void> }> {
+export async function serveBuild(
+  folder: string,
+  host = "localhost",
+): Promise<{ origin: string; close(): Promise<void> }> {
   const rootDir = resolve(folder);
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
@@ -26,10 +29,10 @@ export async function serveBuild(folder: string): Promise<{ origin: string; clos
     response.writeHead(200, { "Content-Type": types[extname(file)] ?? "application/octet-stream" });
     createReadStream(file).pipe(response);
   });
-  await new Promise<void>((done) => server.listen(0, "localhost", done));
+  await new Promise<void>((done) => server.listen(0, host, done));
   const { port } = server.address() as AddressInfo;
   return {
-    origin: `http://localhost:${port}`,
+    origin: `http://${host}:${port}`,
     close: () => new Promise((done) => server.close(() => done())),
   };
 }

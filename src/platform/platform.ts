@@ -2,6 +2,7 @@ import type { AdsSdk } from "./ads_sdk";
 import type { ChannelMessenger } from "./channel_messenger";
 import type { CrashReporter } from "./crash_reporter";
 import type { DeviceLocales } from "./device_locales";
+import type { Downloader } from "./downloader";
 import type { FileStore } from "./file_store";
 import type { FirebaseCore } from "./firebase_core";
 import type { NetworkStatusService } from "./network_status";
@@ -20,6 +21,8 @@ export interface PlatformServices {
   preferences: PreferencesStore;
   sqlite: SqliteFactory;
   files: FileStore;
+  /** Fetches attachments into the download folder. */
+  downloader: Downloader;
   crashReporter: CrashReporter;
   firebase: FirebaseCore;
   ads: AdsSdk;

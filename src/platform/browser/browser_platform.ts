@@ -1,9 +1,11 @@
 import { Network } from "@capacitor/network";
 import { capacitorPreferences } from "../capacitor_preferences";
 import { crashMessage } from "../crash_reporter";
+import type { FileStore } from "../file_store";
 import { navigatorLocales } from "../navigator_locales";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
+import { webDownloader } from "../web_downloader";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
 import { IndexedDbByteStore } from "./indexeddb_byte_store";
 import { lazyRemoteConfig } from "./lazy_remote_config";
@@ -19,6 +21,17 @@ export function createBrowserPlatform(
   // The status plugin's code loads on its first call: fetched now, during start-up, the
   // first catalog request does not wait for it.
   void Network.getStatus().catch(() => undefined);
+  const files: FileStore = {
+    write: async (path, data) => {
+      await phone.downloads.put(path, data);
+      phone.changed();
+    },
+    remove: async (path) => {
+      await phone.downloads.delete(path);
+      phone.changed();
+    },
+    exists: async (path) => (await phone.downloads.get(path)) !== undefined,
+  };
   return {
     operatingSystem: () => phone.system,
     network: {
@@ -31,17 +44,8 @@ export function createBrowserPlatform(
     },
     preferences: watchedPreferences(capacitorPreferences, () => phone.changed()),
     sqlite: createBrowserSqliteFactory(window, phone.database.files(new IndexedDbByteStore())),
-    files: {
-      write: async (path, data) => {
-        await phone.downloads.put(path, data);
-        phone.changed();
-      },
-      remove: async (path) => {
-        await phone.downloads.delete(path);
-        phone.changed();
-      },
-      exists: async (path) => (await phone.downloads.get(path)) !== undefined,
-    },
+    files,
+    downloader: webDownloader(() => files),
     crashReporter: {
       recordError: async (error, stack, fatal) => {
         phone.recordCrash({ time: new Date().toISOString(), message: crashMessage(error), stack, fatal });

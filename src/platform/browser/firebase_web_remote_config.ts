@@ -1,5 +1,5 @@
-import { type FirebaseOptions, getApps, initializeApp } from "@firebase/app";
-import { fetchAndActivate, getRemoteConfig, getString } from "@firebase/remote-config";
+import { type FirebaseOptions, getApps, initializeApp } from "firebase/app";
+import { fetchAndActivate, getRemoteConfig, getString } from "firebase/remote-config";
 import type { RemoteConfigService } from "../remote_config";
 
 /** Remote configuration from a real Firebase project, through its JS SDK (loaded only when configured). */

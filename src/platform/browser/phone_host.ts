@@ -14,6 +14,7 @@ import {
 import { createPermissionsHost, type PermissionsHost } from "./phone_permissions";
 import { storedPreferences } from "./phone_preferences";
 import { createShareHost, type ShareHost } from "./phone_share";
+import type { SystemBars } from "./phone_system_bars";
 import { createUrlOpenerHost, type UrlOpenerHost } from "./phone_url_opener";
 import { createRemoteConfigHost, type RemoteConfigHost } from "./remote_config_host";
 import type { ChannelFault } from "./simulated_messenger";
@@ -27,6 +28,9 @@ export interface PhoneHost extends ShareHost, UrlOpenerHost, AssignmentHostMembe
   /** The system the phone reports: "android" (default) or "ios". */
   readonly system: PhoneSystem;
   setSystem(system: PhoneSystem): void;
+  /** The bars the screen shows around the app (kept across reloads); the app fits between them. */
+  readonly systemBars: SystemBars;
+  setSystemBars(bars: Partial<SystemBars>): void;
   /** The status bar color the app set, as "#rrggbb", or null before it set one. */
   readonly statusBarColor: string | null;
   /** The orientation lock the app asked for, e.g. "portrait-primary". */
@@ -81,6 +85,10 @@ export function createPhoneHost(phone: SimulatedPhone, parts: PhoneParts): Phone
       return phone.system;
     },
     setSystem: (system) => phone.setSystem(system),
+    get systemBars() {
+      return phone.systemBars;
+    },
+    setSystemBars: (bars) => phone.setSystemBars(bars),
     get statusBarColor() {
       return phone.statusBarColor === undefined ? null : argbToHex(phone.statusBarColor);
     },

@@ -7,6 +7,7 @@ import type { PhoneParts } from "./phone_parts";
 import { permissionSideOf, permissionSidePanels } from "./phone_permission_channel";
 import { preferencesPanelSection } from "./phone_preferences";
 import { downloadEntry } from "./phone_ringtones";
+import { systemBarsGroup } from "./phone_system_bars";
 import { remoteConfigPanel } from "./remote_config_panel";
 import { shareAndLinksPanel } from "./share_and_links_panel";
 import type { PhoneSystem, SimulatedPhone } from "./simulated_phone";
@@ -61,6 +62,10 @@ export function mountPhonePanel(host: HTMLElement, phone: SimulatedPhone, parts:
     () => phone.system,
     (value) => phone.setSystem(value),
   );
+  const bars = systemBarsGroup(
+    () => phone.systemBars,
+    (choice) => phone.setSystemBars(choice),
+  );
   const screenInfo = element("p", { className: "phone-panel-info" });
   const crashList = element("ol", { className: "phone-crash-log" });
   const clearCrashes = element("button", { type: "button", className: "phone-panel-button" }, ["Clear"]);
@@ -72,6 +77,7 @@ export function mountPhonePanel(host: HTMLElement, phone: SimulatedPhone, parts:
     network,
     system,
     element("h3", {}, ["Screen"]),
+    bars,
     screenInfo,
     audioPanelSection(parts.audio),
     element("h3", {}, ["Download folder"]),
@@ -101,6 +107,7 @@ export function mountPhonePanel(host: HTMLElement, phone: SimulatedPhone, parts:
   const redraw = async () => {
     network.dispatchEvent(new Event("phone-sync"));
     system.dispatchEvent(new Event("phone-sync"));
+    bars.dispatchEvent(new Event("phone-sync"));
     const color = phone.statusBarColor;
     screenInfo.textContent = `Status bar ${color === undefined ? "not set" : argbToHex(color)}, orientation ${phone.orientationLock ?? "free"}`;
     crashList.replaceChildren(

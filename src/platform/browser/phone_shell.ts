@@ -5,7 +5,8 @@ import "./phone_shell.css";
 import type { SimulatedPhone } from "./simulated_phone";
 
 /**
- * Draws the phone around the app: a phone-sized frame with its status bar, and beside it,
+ * Draws the phone around the app: a phone-sized frame with its status and navigation bars
+ * (each switchable), and beside it,
  * once the app is up, a panel of the phone's switches (at phone width the app fills the
  * window and the panel folds away behind a handle). Returns the element the app mounts in.
  */
@@ -16,17 +17,25 @@ export function mountPhoneShell(host: HTMLElement, phone: SimulatedPhone, parts:
     element("span", { className: "phone-status-icons", ariaHidden: "true" }, ["▾ ▮"]),
   ]);
   const appRoot = element("div", { id: "app-root", className: "phone-app" });
-  const screen = element("div", { className: "phone-screen" }, [statusBar, appRoot]);
+  const navigationBar = element("div", { className: "phone-navigation-bar", ariaHidden: "true" }, [
+    element("span", {}, ["◁"]),
+    element("span", {}, ["○"]),
+    element("span", {}, ["□"]),
+  ]);
+  const screen = element("div", { className: "phone-screen" }, [statusBar, appRoot, navigationBar]);
   const frame = element("div", { className: "phone-frame" }, [screen]);
   host.classList.add("phone-shell");
   host.append(frame);
 
-  const paintStatusBar = () => {
+  // The app's root fits between the bars, as the web view does on a phone.
+  const paintBars = () => {
     const color = phone.statusBarColor;
     statusBar.style.background = color === undefined ? "#000" : argbToHex(color);
+    statusBar.hidden = !phone.systemBars.statusBar;
+    navigationBar.hidden = !phone.systemBars.navigationBar;
   };
-  phone.addEventListener("change", paintStatusBar);
-  paintStatusBar();
+  phone.addEventListener("change", paintBars);
+  paintBars();
   const tick = () => {
     const now = new Date();
     clock.textContent = `${now.getHours()}:${String(now.getMinutes()).padStart(2, "0")}`;

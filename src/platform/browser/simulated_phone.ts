@@ -5,6 +5,7 @@ import { PhoneAds } from "./phone_ads";
 import { PhoneDatabase } from "./phone_database";
 import { PhoneRemoteConfig } from "./phone_remote_config";
 import { PhoneShareSheet } from "./phone_share";
+import { loadSystemBars, type SystemBars, storeSystemBars } from "./phone_system_bars";
 import { PhoneUrlOpener } from "./phone_url_opener";
 import { SimulatedMessenger } from "./simulated_messenger";
 
@@ -30,12 +31,13 @@ function load<T extends string>(key: string, allowed: readonly T[], fallback: T)
 
 /**
  * The phone that the browser build runs on: its network switch, its system, its status
- * bar, its download folder and the crash log. Settings survive a reload, as a phone's do.
+ * and navigation bars, its download folder and the crash log. Settings survive a reload, as a phone's do.
  */
 export class SimulatedPhone extends EventTarget {
   private networkType: ConnectionType = load(storageKeys.network, ["wifi", "mobile", "none"], "wifi");
   private phoneSystem: PhoneSystem = load(storageKeys.system, ["android", "ios"], "android");
   private crashEntries: CrashLogEntry[] = this.loadCrashLog();
+  private bars: SystemBars = loadSystemBars();
   statusBarColor: number | undefined;
   orientationLock: string | undefined;
   readonly downloads = new IdbStore<Uint8Array>("simulated-phone", "downloads");
@@ -79,6 +81,15 @@ export class SimulatedPhone extends EventTarget {
   setSystem(system: PhoneSystem): void {
     this.phoneSystem = system;
     localStorage.setItem(storageKeys.system, system);
+    this.changed();
+  }
+
+  get systemBars(): SystemBars {
+    return this.bars;
+  }
+
+  setSystemBars(bars: Partial<SystemBars>): void {
+    this.bars = storeSystemBars(this.bars, bars);
     this.changed();
   }
 

@@ -2,11 +2,9 @@ import type { PlatformServices } from "../platform";
 import type { AssignmentLabels } from "./assignment_labels";
 import { createBrowserPlatform } from "./browser_platform";
 import { parseFirebaseWebConfig } from "./lazy_remote_config";
+import { installPhoneChannels } from "./phone_channels";
 import { createPhoneHost } from "./phone_host";
-import { startPhoneParts } from "./phone_parts";
-import { installPermissionChannel } from "./phone_permission_channel";
 import { mountPhoneShell } from "./phone_shell";
-import { registerPhoneStore } from "./phone_store";
 import { installRequestGate } from "./request_gate";
 import { SimulatedPhone } from "./simulated_phone";
 
@@ -16,10 +14,8 @@ export function startSimulatedPhone(
   settings: { firebaseWebConfig?: string; assignmentLabels: AssignmentLabels },
 ): { services: PlatformServices; element: HTMLElement } {
   const phone = new SimulatedPhone(settings.assignmentLabels);
-  registerPhoneStore(phone.messenger);
   installRequestGate(window, () => phone.network === "none");
-  installPermissionChannel(phone);
-  const parts = startPhoneParts(phone);
+  const parts = installPhoneChannels(phone);
   window.phoneHost = createPhoneHost(phone, parts);
   const element = mountPhoneShell(host, phone, parts);
   const firebaseWebConfig = parseFirebaseWebConfig(settings.firebaseWebConfig);

@@ -15,9 +15,22 @@ function listener() {
   return { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() } satisfies BannerAdListener;
 }
 
-function banner(base: BannerMarginBase = "windowBottom", size = bannerAdSize) {
+/** A web view whose bottom lies `bottom` above the window's, resized by the test. */
+function insetOf(bottom: number) {
+  const resized: (() => void)[] = [];
+  return {
+    current: () => bottom,
+    onResized: (listener: () => void) => void resized.push(listener),
+    resize(next: number) {
+      bottom = next;
+      for (const listener of resized) listener();
+    },
+  };
+}
+
+function banner(base: BannerMarginBase = "windowBottom", size = bannerAdSize, inset = insetOf(0)) {
   const heard = listener();
-  const ads = createAdmobAds(base);
+  const ads = createAdmobAds(base, inset);
   const make = (l = heard) => ads.createBannerAd({ size, adUnitId: unit, request: {}, listener: l });
   return { heard, ad: make(), make };
 }
@@ -114,17 +127,46 @@ describe("the banner over the ads plugin", () => {
   });
 
   it.each([
-    ["where it was first placed", "windowBottom", 20, 0, []],
-    ["higher up: it is placed again there", "windowBottom", 48, 0, [shown(48)]],
-    ["on iOS, from the safe area's bottom", "safeAreaBottom", 64, 34, [shown(30)]],
-    ["on iOS, inside the safe area: at its bottom", "safeAreaBottom", 20, 34, [shown(0)]],
-  ] as const)("sits over the app's box %s", async (_, base, below, inset, again) => {
+    ["where it was first placed", "windowBottom", 20, 0, 0, []],
+    ["higher up: it is placed again there", "windowBottom", 48, 0, 0, [shown(48)]],
+    ["on iOS, from the safe area's bottom", "safeAreaBottom", 64, 34, 0, [shown(30)]],
+    ["on iOS, inside the safe area: at its bottom", "safeAreaBottom", 20, 34, 0, [shown(0)]],
+    // The web view ends 48 above the window's bottom, where the plugin measures from.
+    ["on Android 15+, above the navigation bar", "windowBottom", 20, 0, 48, []],
+    ["on Android 15+, higher up", "windowBottom", 40, 0, 48, [shown(88)]],
+  ] as const)("sits over the app's box %s", async (_, base, below, inset, belowWebView, again) => {
     const style = { paddingBottom: `${inset}px` } as CSSStyleDeclaration;
     vi.spyOn(window, "getComputedStyle").mockReturnValue(style);
-    const { ad } = banner(base);
+    const { ad } = banner(base, bannerAdSize, insetOf(belowWebView));
     await loaded(ad);
+    expect(plugin.showBanner.mock.calls[0]).toEqual([shown(20 + belowWebView)]);
     ad.attachView(box(below));
     await settle();
+    expect(plugin.removeBanner).toHaveBeenCalledTimes(again.length);
+    expect(plugin.showBanner.mock.calls.slice(1)).toEqual(again.map((options) => [options]));
+  });
+
+  it.each([
+    ["on Android 15+, the keyboard's margin: shown again over the box", 48, 300, false, [shown(320)]],
+    // The plugin re-applies the system inset on any insets change: shown again where it was.
+    ["on Android 15+, the same margin", 48, 48, false, [shown(68)]],
+    ["up to Android 14, no margin: left where it is", 0, 0, false, []],
+    ["while the box is gone: left hidden, then shown again when the box is back", 48, 48, true, [shown(68)]],
+  ] as const)("follows a resized web view %s", async (_, before, after, hidden, again) => {
+    const inset = insetOf(before);
+    const { ad } = banner("windowBottom", bannerAdSize, inset);
+    await loaded(ad);
+    const detach = ad.attachView(box(20));
+    if (hidden) detach();
+    await settle();
+    inset.resize(after);
+    await settle();
+    if (hidden) {
+      expect(plugin.showBanner).toHaveBeenCalledOnce();
+      ad.attachView(box(20));
+      await settle();
+      expect(plugin.resumeBanner).not.toHaveBeenCalled();
+    }
     expect(plugin.removeBanner).toHaveBeenCalledTimes(again.length);
     expect(plugin.showBanner.mock.calls.slice(1)).toEqual(again.map((options) => [options]));
   });

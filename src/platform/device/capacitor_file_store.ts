@@ -10,7 +10,7 @@ function toBase64(data: Uint8Array): string {
 
 // The plugin takes an absolute path as a file URI; each segment is escaped so that names with
 // spaces, "#" or "?" reach the file system as they are.
-function fileUri(path: string): string {
+export function fileUri(path: string): string {
   if (!path.startsWith("/")) throw new Error(`${path} is not an absolute path`);
   return `file://${path.split("/").map(encodeURIComponent).join("/")}`;
 }

@@ -10,10 +10,13 @@ import { capacitorShareSheet } from "./capacitor_share_sheet";
 import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
 import { capacitorSystemUi } from "./capacitor_system_ui";
 import { capacitorUrlOpener } from "./capacitor_url_opener";
+import { fileTransferDownloader } from "./file_transfer_downloader";
 import { firebaseCore } from "./firebase_core";
 import { firebaseCrashReporter } from "./firebase_crash_reporter";
 import { createFirebaseRemoteConfig } from "./firebase_remote_config";
 import { createPluginMessenger } from "./plugin_messenger";
+import { MethodChannels } from "./plugins/method_channel/index";
+import { trackWebViewBottomInset } from "./web_view_insets";
 
 /** The phone's services in the Android and iOS builds, over Capacitor plugins. */
 export function createDevicePlatform(): PlatformServices {
@@ -25,15 +28,23 @@ export function createDevicePlatform(): PlatformServices {
     preferences: capacitorPreferences,
     sqlite: createCapacitorSqliteFactory(),
     files: capacitorFileStore,
+    downloader: fileTransferDownloader(),
     crashReporter: firebaseCrashReporter,
     firebase: firebaseCore,
-    // iOS places a bottom banner from the safe area's bottom, Android from the window's.
-    ads: createAdmobAds(system === "ios" ? "safeAreaBottom" : "windowBottom"),
+    // iOS places a bottom banner from the safe area's bottom, Android from the window's, which
+    // on Android 15+ lies below the web view by the navigation bar.
+    ads:
+      system === "ios"
+        ? createAdmobAds("safeAreaBottom")
+        : createAdmobAds("windowBottom", trackWebViewBottomInset()),
     remoteConfig: createFirebaseRemoteConfig(),
     systemUi: capacitorSystemUi,
     share: capacitorShareSheet,
     urlOpener: capacitorUrlOpener,
     locales: navigatorLocales,
-    messenger: createPluginMessenger(),
+    messenger: createPluginMessenger(MethodChannels, (error) => {
+      const stack = error instanceof Error ? error.stack : undefined;
+      void firebaseCrashReporter.recordError(error, stack, false).catch(console.error);
+    }),
   };
 }

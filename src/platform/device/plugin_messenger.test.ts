@@ -146,3 +146,22 @@ describe("the registered plugin outside a native shell", () => {
     });
   });
 });
+
+describe("a shell without the native plugin", () => {
+  it("hands the refused listener to the failure handler and answers the app's calls with errors", async () => {
+    const missing = Object.assign(new Error('"MethodChannels" plugin is not implemented on android'), {
+      code: "UNIMPLEMENTED",
+    });
+    const plugin: MethodChannelPlugin = {
+      invoke: async () => Promise.reject(missing),
+      reply: async () => Promise.reject(missing),
+      addListener: async () => Promise.reject(missing),
+    };
+    const failures: unknown[] = [];
+    const messenger = createPluginMessenger(plugin, (error) => failures.push(error));
+    await expect(messenger.send(audio, { method: "stop" })).resolves.toEqual({
+      error: { code: "UNIMPLEMENTED", message: missing.message },
+    });
+    expect(failures).toEqual([missing]);
+  });
+});

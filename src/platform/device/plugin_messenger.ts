@@ -31,7 +31,10 @@ function errorReply(failure: unknown): ChannelReply {
  * The app's method channels over the native method-channel plugin: calls go out through
  * `invoke`, the host's calls come in as events and each gets its answer through `reply`.
  */
-export function createPluginMessenger(plugin: MethodChannelPlugin = MethodChannels): ChannelMessenger {
+export function createPluginMessenger(
+  plugin: MethodChannelPlugin = MethodChannels,
+  onListenFailure: (error: unknown) => void = () => {},
+): ChannelMessenger {
   const handlers = new Map<string, ChannelCallHandler>();
 
   async function answer(call: NativeMethodCall): Promise<void> {
@@ -46,7 +49,9 @@ export function createPluginMessenger(plugin: MethodChannelPlugin = MethodChanne
     await plugin.reply(options);
   }
 
-  void plugin.addListener("methodCall", (call) => void answer(call));
+  // A shell without the native plugin refuses the listener: the host's calls cannot come, and
+  // each of the app's calls then ends with its own error reply.
+  plugin.addListener("methodCall", (call) => void answer(call)).catch(onListenFailure);
 
   return {
     async send(channel, call) {

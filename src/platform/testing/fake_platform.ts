@@ -4,6 +4,7 @@ import type { PlatformServices } from "../platform";
 import type { RemoteConfigSettings } from "../remote_config";
 import type { SharedContent } from "../share_sheet";
 import type { SqliteFactory } from "../sqlite";
+import { webDownloader } from "../web_downloader";
 import { FakeAdsSdk } from "./fake_ads_sdk";
 import { ScriptedMessenger } from "./scripted_messenger";
 
@@ -79,6 +80,8 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
       remove: async (path) => void fake.files_.delete(path),
       exists: async (path) => fake.files_.has(path),
     },
+    // The page's own download path, so repository tests fetch over real HTTP into the fake folder.
+    downloader: webDownloader(() => fake.files),
     crashReporter: {
       recordError: async (error, stack, fatal) => void fake.recordedErrors.push({ error, stack, fatal }),
     },

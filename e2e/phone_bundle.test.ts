@@ -1,0 +1,335 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  catalogTitles,
+  listedTitles,
+  listRow,
+  progressDialogs,
+  rowHeart,
+  tabPage,
+} from "./support/main_screen";
+import {
+  type PhoneOptions,
+  phoneBundleApp,
+  withScriptedPhone,
+} from "./support/phone_bridge/phone_bundle_app";
+
+// The phone bundle in Chromium under Capacitor's own native-bridge.js, its plugins answered by
+// the scripted phone (e2e/support/phone_bridge): the flows a phone runs, end to end.
+const app = phoneBundleApp({ ringtones: 12, notifications: 5 });
+const catalog = () => app.files.harness.catalog;
+const remotePrivacyUrl = "https://remote.example/policy";
+const failedDownload = "Oops! Something went wrong.";
+const folder = "/storage/emulated/0/Download";
+const audio = "ondrix/audio_stream_player";
+
+const record = (index: number) => catalog().records(catalog().ringtonesBaseId)[index];
+
+/** The app loaded on the scripted phone, with the page's uncaught errors from its first script on. */
+async function open(options: PhoneOptions = {}, loaded = true): Promise<{ page: Page; errors: string[] }> {
+  const errors: string[] = [];
+  const pageOptions: PhoneOptions = {
+    remoteValues: { privacy_url: remotePrivacyUrl },
+    ...options,
+    beforeNavigate: async (page) => {
+      page.on("pageerror", (error) => errors.push(error.message));
+    },
+  };
+  const page = await (loaded ? app.openLoaded(pageOptions) : app.open(pageOptions));
+  return { page, errors };
+}
+
+const nativeCalls = (page: Page) =>
+  withScriptedPhone(page, (phone) => phone.native.calls.map((c) => `${c.pluginId}.${c.methodName}`));
+const crashReports = (page: Page) =>
+  withScriptedPhone(page, (phone) => phone.firebase.crashReports.map((report) => report.message));
+const heartPressed = async (page: Page, index: number) =>
+  (await rowHeart(listRow(page, "Ringtones", index)).getAttribute("aria-pressed")) === "true";
+const controlOf = (row: Locator, name: "Play" | "Stop") =>
+  row.getByRole("button", { name, exact: true, includeHidden: true });
+const nowPlaying = (page: Page) => withScriptedPhone(page, (phone) => phone.phone.audio.nowPlaying);
+const audioCalls = async (page: Page) =>
+  (await withScriptedPhone(page, (phone) => phone.phone.channels.calls()))
+    .filter((call) => call.channel === audio)
+    .map((call) => `${call.from} ${call.method}`);
+
+async function choose(page: Page, index: number, option: string): Promise<void> {
+  const title = record(index).fields.Title;
+  await page.getByRole("button", { name: title, exact: true }).first().click();
+  const options = page.getByRole("dialog", { name: title });
+  await options.getByRole("button", { name: option, exact: true }).click();
+  await options.waitFor({ state: "detached" });
+}
+
+async function dismissDialogSaying(page: Page, message: string): Promise<void> {
+  const dialog = page.getByRole("dialog").filter({ hasText: message });
+  await dialog.waitFor();
+  await dialog.getByRole("button").first().click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+async function preview(page: Page, index: number): Promise<void> {
+  await controlOf(listRow(page, "Ringtones", index), "Play").click();
+  await expect.poll(() => nowPlaying(page)).toContain(record(index).id);
+}
+
+describe("the phone bundle under Capacitor's Android bridge", () => {
+  it("starts in its order with an empty crash log, the status bar and portrait set, and loads the catalog", async () => {
+    const { page, errors } = await open();
+    expect(await listedTitles(page, "Ringtones")).toEqual(catalogTitles(catalog(), "ringtones"));
+    expect(await listedTitles(page, "Notifications")).toEqual(catalogTitles(catalog(), "notifications"));
+    const calls = await nativeCalls(page);
+    const first = (call: string) => calls.indexOf(call);
+    const order = [
+      "MethodChannels.addListener",
+      "FirebaseApp.getName",
+      "AdMob.initialize",
+      "Preferences.get",
+      "FirebaseRemoteConfig.setSettings",
+      "StatusBar.setBackgroundColor",
+      "ScreenOrientation.lock",
+      "AdMob.showBanner",
+      "CapacitorSQLite.open",
+    ];
+    expect(order.map(first).every((at) => at >= 0)).toBe(true);
+    expect([...order].sort((a, b) => first(a) - first(b))).toEqual(order);
+    const system = await withScriptedPhone(page, (phone) => phone.system);
+    expect(new Set(system.statusBarColors)).toEqual(new Set(["#3c1c00"]));
+    expect(new Set(system.orientationLocks)).toEqual(new Set(["portrait-primary"]));
+    // The catalog came over the web view's own HTTP with the key: native HTTP stays off, no plugin carried it.
+    const pages = catalog()
+      .requests()
+      .filter((r) => r.path.includes(catalog().ringtonesBaseId));
+    expect(pages.map((r) => r.headers.authorization)).toEqual([`Bearer ${catalog().apiKey}`]);
+    expect(calls.some((call) => call.startsWith("CapacitorHttp."))).toBe(false);
+    expect(await crashReports(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps a heart in the phone's SQLite across a reload", async () => {
+    const { page } = await open();
+    await rowHeart(listRow(page, "Ringtones", 2)).click();
+    await expect.poll(() => heartPressed(page, 2)).toBe(true);
+    await expect
+      .poll(() => withScriptedPhone(page, (phone) => phone.databaseFiles()))
+      .toEqual(["ringtonesCorvaneDBSQLite.db"]);
+    await page.reload();
+    await listRow(page, "Ringtones", 2).waitFor();
+    await expect.poll(() => heartPressed(page, 2)).toBe(true);
+    expect(await heartPressed(page, 1)).toBe(false);
+    expect(await crashReports(page)).toEqual([]);
+  });
+
+  it("starts and stops a preview through the method-channel plugin", async () => {
+    const { page } = await open();
+    await controlOf(listRow(page, "Ringtones", 0), "Play").click();
+    await expect.poll(() => nowPlaying(page)).not.toBeNull();
+    await controlOf(listRow(page, "Ringtones", 0), "Stop").waitFor();
+    await progressDialogs(page).waitFor({ state: "detached" });
+    await controlOf(listRow(page, "Ringtones", 0), "Stop").click();
+    await expect.poll(() => nowPlaying(page)).toBeNull();
+    await controlOf(listRow(page, "Ringtones", 0), "Play").waitFor();
+    await expect
+      .poll(() => audioCalls(page))
+      .toEqual(["app stop", "app play", "phone audio.onStart", "app stop", "phone audio.onStop"]);
+    // The phone's calls reached the app as plugin events and came back through reply.
+    expect((await nativeCalls(page)).filter((call) => call === "MethodChannels.reply")).toHaveLength(2);
+  });
+
+  it.each([
+    { option: "Only download", message: "Ringtone downloaded successfully.", assigned: null },
+    { option: "Call", message: "Ringtone assigned to Sim 1.", assigned: "ringtone" },
+  ] as const)(
+    '"$option" downloads natively into the phone\'s folder and ends with its message',
+    async ({ option, message, assigned }) => {
+      const { page } = await open();
+      await choose(page, 1, option);
+      await dismissDialogSaying(page, message);
+      const target = `${folder}/${record(1).file.filename}`;
+      const phone = await withScriptedPhone(
+        page,
+        async (phone, path) => ({
+          files: await phone.phone.downloads(),
+          size: (await phone.phone.readDownload(path))?.length,
+          assignments: phone.phone.assignments(),
+          transfers: phone.transfers,
+        }),
+        target,
+      );
+      expect(phone.files).toEqual([target]);
+      expect(phone.size).toBe(record(1).file.size);
+      expect(phone.transfers).toEqual([
+        { url: expect.stringContaining("/files/"), path: target, headers: {} },
+      ]);
+      if (assigned) expect(phone.assignments[assigned]).toBe(record(1).file.filename);
+      // The file host saw no key.
+      const fileRequests = catalog()
+        .requests()
+        .filter((r) => r.path.startsWith("/files/"));
+      expect(fileRequests).toHaveLength(1);
+      expect(fileRequests[0]?.headers.authorization).toBeUndefined();
+      expect(await crashReports(page)).toEqual([]);
+    },
+  );
+
+  it("does not fetch a file that is already in the folder again", async () => {
+    const { page } = await open();
+    for (let i = 0; i < 2; i++) {
+      await choose(page, 1, "Only download");
+      await dismissDialogSaying(page, "Ringtone downloaded successfully.");
+    }
+    expect(await withScriptedPhone(page, (phone) => phone.transfers.length)).toBe(1);
+    expect(
+      catalog()
+        .requests()
+        .filter((r) => r.path.startsWith("/files/")),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    ["the file host refuses", { attachments: [{ status: 500 }] }],
+    ["a sign-in web page comes in place of the file", { attachments: [{ htmlPage: true }] }],
+  ])("keeps nothing of a download when %s", async (_, faults) => {
+    catalog().setFaults(faults);
+    const { page } = await open();
+    await choose(page, 1, "Only download");
+    await dismissDialogSaying(page, failedDownload);
+    expect(await withScriptedPhone(page, (phone) => phone.phone.downloads())).toEqual([]);
+  });
+
+  it("shows the interstitial on the third counted action, and the preview plays once it is closed", async () => {
+    const { page } = await open();
+    for (const index of [0, 1]) {
+      await preview(page, index);
+      await progressDialogs(page).waitFor({ state: "detached" });
+    }
+    await controlOf(listRow(page, "Ringtones", 2), "Play").click();
+    await expect.poll(() => withScriptedPhone(page, (phone) => phone.ads.interstitialsShown)).toBe(1);
+    expect(await nowPlaying(page)).toBeNull();
+    await withScriptedPhone(page, (phone) => phone.dismissInterstitial());
+    await expect.poll(() => nowPlaying(page)).not.toBeNull();
+    const calls = await nativeCalls(page);
+    expect(calls.indexOf("AdMob.showInterstitial")).toBeLessThan(calls.lastIndexOf("MethodChannels.invoke"));
+  });
+
+  it("reaches the share sheet, the store and the browser from the More page", async () => {
+    const { page } = await open();
+    await page.getByRole("tab").nth(3).click();
+    const more = tabPage(page, "More");
+    await more.getByRole("button", { name: "Share App" }).click();
+    await more.getByRole("button", { name: "Rate App" }).click();
+    await more.getByRole("button", { name: "Privacy Policies" }).click();
+    await expect
+      .poll(() => withScriptedPhone(page, (phone) => phone.system.opened))
+      .toEqual([remotePrivacyUrl]);
+    const shared = await withScriptedPhone(page, (phone) => phone.system.shared);
+    expect(shared).toEqual([
+      expect.objectContaining({ text: expect.stringContaining("com.corvane.ringtones") }),
+    ]);
+    const store = (await withScriptedPhone(page, (phone) => phone.phone.channels.calls())).filter(
+      (call) => call.channel === "ondrix/launch_store",
+    );
+    expect(store.map((call) => call.method)).toEqual(["launch"]);
+    expect(await nativeCalls(page)).toEqual(
+      expect.arrayContaining(["Share.share", "AppLauncher.canOpenUrl", "Browser.open"]),
+    );
+    expect(await crashReports(page)).toEqual([]);
+  });
+});
+
+describe("the scripted phone itself", () => {
+  it("rejects a plugin call it does not know and names it, which fails the test after it", async () => {
+    const { page } = await open();
+    const failure = await page.evaluate(() =>
+      (
+        window as unknown as {
+          Capacitor: { nativePromise(p: string, m: string, o: object): Promise<unknown> };
+        }
+      ).Capacitor.nativePromise("Share", "shareToEveryone", {}).then(
+        () => "answered",
+        (error: Error) => error.message,
+      ),
+    );
+    expect(failure).toBe("The scripted phone has no Share.shareToEveryone");
+    // Taken off the record here, so that this test's own check after it passes.
+    expect(await withScriptedPhone(page, (phone) => phone.native.unknownCalls.splice(0))).toEqual([
+      "Share.shareToEveryone",
+    ]);
+  });
+});
+
+describe("Android's back button through the App plugin", () => {
+  it("keeps an open dialog, and leaves the app from the main screen", async () => {
+    const { page } = await open();
+    const title = record(1).fields.Title;
+    await page.getByRole("button", { name: title, exact: true }).first().click();
+    const options = page.getByRole("dialog", { name: title });
+    await options.waitFor();
+    await withScriptedPhone(page, (phone) => phone.pressBack());
+    await page.waitForTimeout(300);
+    expect(await options.isVisible()).toBe(true);
+    expect(await withScriptedPhone(page, (phone) => phone.system.exits)).toBe(0);
+
+    await options.getByRole("button", { name: "Cancel", exact: true }).click();
+    await options.waitFor({ state: "detached" });
+    await withScriptedPhone(page, (phone) => phone.pressBack());
+    await expect.poll(() => withScriptedPhone(page, (phone) => phone.system.exits)).toBe(1);
+  });
+});
+
+describe("the phone's plugins fail", () => {
+  it("a SQLite open that fails: the lists load, no heart shows, the error goes to the crash reporter", async () => {
+    const failOpen = `window.scriptedPhone.failNext("CapacitorSQLite", "open", "unable to open database file")`;
+    const { page, errors } = await open({ initScripts: [failOpen] }, false);
+    await listRow(page, "Ringtones", 0).waitFor();
+    await expect
+      .poll(() => crashReports(page))
+      .toEqual([expect.stringContaining("unable to open database file")]);
+    expect(await heartPressed(page, 0)).toBe(false);
+    expect(await progressDialogs(page).count()).toBe(0);
+    // The next open succeeds: a tap is stored without a reload.
+    await rowHeart(listRow(page, "Ringtones", 0)).click();
+    await expect.poll(() => heartPressed(page, 0)).toBe(true);
+    await expect.poll(() => withScriptedPhone(page, (phone) => phone.databaseFiles())).toHaveLength(1);
+    expect(await listedTitles(page, "Ringtones")).toEqual(catalogTitles(catalog(), "ringtones"));
+    expect(errors).toEqual([]);
+  });
+
+  it("a Preferences write that fails: the error goes to the crash reporter and the preview plays", async () => {
+    const { page } = await open();
+    await withScriptedPhone(page, (phone) =>
+      phone.failNext("Preferences", "set", "The phone's storage is full"),
+    );
+    await preview(page, 0);
+    await expect
+      .poll(() => crashReports(page))
+      .toEqual([expect.stringContaining("The phone's storage is full")]);
+    await controlOf(listRow(page, "Ringtones", 0), "Stop").waitFor();
+  });
+
+  it("a phone without the method-channel plugin: a handled, reported failure; each flow ends as on a refused channel call", async () => {
+    const { page, errors } = await open({ carrierPlugin: false });
+    // The refused listener first; then each channel call that fails is reported as the browser build reports one.
+    const missing = '"MethodChannels" plugin is not implemented on android';
+    await expect.poll(async () => (await crashReports(page))[0]).toBe(`Error: ${missing}`);
+    expect(errors).toEqual([]);
+
+    // As in the browser build when the phone answers "stop" or the write-settings check with an
+    // error: the flow ends there, reported, with no dialog left and nothing downloaded.
+    const flows: Array<[string, () => Promise<void>]> = [
+      ["a preview", () => controlOf(listRow(page, "Ringtones", 0), "Play").click()],
+      ["a download", () => choose(page, 1, "Only download")],
+    ];
+    for (const [flow, start] of flows) {
+      const before = (await crashReports(page)).length;
+      await start();
+      await expect.poll(async () => (await crashReports(page)).length, { message: flow }).toBe(before + 1);
+      await expect.poll(() => page.getByRole("dialog").count(), { message: flow }).toBe(0);
+      await controlOf(listRow(page, "Ringtones", 0), "Play").waitFor();
+    }
+    expect(await withScriptedPhone(page, (phone) => phone.transfers)).toEqual([]);
+    for (const report of await crashReports(page)) expect(report).toContain(missing);
+    expect(await listedTitles(page, "Ringtones")).toEqual(catalogTitles(catalog(), "ringtones"));
+    expect(errors).toEqual([]);
+  });
+});
