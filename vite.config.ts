@@ -2,7 +2,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { appTitle } from "./config/app_title";
-import { requireDeploymentEnv } from "./config/deployment_env";
+import { withContentSecurityPolicy } from "./config/content_security_policy";
+import { loadDeploymentEnv, requireDeploymentEnv } from "./config/deployment_env";
 import { exposedSettingNames } from "./config/deployment_settings";
 import { firstScreenInPage } from "./config/first_screen_plugin";
 import { preactTrialAliases } from "./config/preact_trial";
@@ -53,8 +54,44 @@ function firstScreen(mode: string): Plugin {
   });
 }
 
+// The page's policy, made last, so it hashes every inline script the page ends up with.
+function contentSecurityPolicyInPage(): Plugin {
+  let settings: Parameters<typeof withContentSecurityPolicy>[1] | undefined;
+  return {
+    name: "content-security-policy-in-page",
+    configResolved(config) {
+      const env = loadDeploymentEnv(config.mode, config.envDir || config.root);
+      const { host, port } = config.server;
+      settings = {
+        mode: isPhoneMode(config.mode) ? "phone" : config.mode,
+        catalogBaseUrl: env.VITE_CATALOG_BASE_URL ?? "",
+        attachmentOrigins: env.VITE_ATTACHMENT_ORIGINS,
+        firebaseWebConfig: env.VITE_FIREBASE_WEB_CONFIG,
+        devServerOrigin:
+          config.command === "serve"
+            ? `http://${typeof host === "string" ? host : "localhost"}:${port}`
+            : undefined,
+      };
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => {
+        if (!settings) throw new Error("The policy's settings are read when the config is resolved");
+        return withContentSecurityPolicy(html, settings);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requireDeploymentSettings(mode), appTitleInPage(), firstScreen(mode)],
+  // The first screen before the policy, which hashes the inline scripts it puts in the page.
+  plugins: [
+    react(),
+    requireDeploymentSettings(mode),
+    appTitleInPage(),
+    firstScreen(mode),
+    contentSecurityPolicyInPage(),
+  ],
   envPrefix: [...exposedSettingNames],
   resolve: { alias: [...(isPhoneMode(mode) ? phoneAliases : []), ...preactTrialAliases] },
   server: { host: "localhost", port: 5173, strictPort: true },

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Faults } from "../dev/catalog/catalog_service";
-import { listRow, progressDialogs, waitForCatalogLoaded } from "./support/main_screen";
+import { listedTitles, listRow, progressDialogs, rowHeart } from "./support/main_screen";
 import { withPhone } from "./support/phone";
 import { smallCatalogApp } from "./support/small_catalog_app";
 
@@ -11,7 +11,8 @@ const genericError = "Oops! Something went wrong.";
 const playingError = "Could not start playback, please try again.";
 const downloaded = "Ringtone downloaded successfully.";
 const rowIndex = 1;
-const record = () => app.harness.catalog.records(app.harness.catalog.ringtonesBaseId)[rowIndex];
+const catalog = () => app.harness.catalog;
+const record = () => catalog().records(catalog().ringtonesBaseId)[rowIndex];
 
 async function chooseOnlyDownload(page: Page): Promise<void> {
   const title = record().fields.Title;
@@ -31,84 +32,201 @@ async function accept(page: Page, message: string): Promise<void> {
 }
 
 const downloads = (page: Page) => withPhone(page, (phone) => phone.downloads());
+const play = (page: Page) =>
+  listRow(page, "Ringtones", rowIndex).getByRole("button", { name: "Play", exact: true });
+const playCalls = async (page: Page) =>
+  (await withPhone(page, (phone) => phone.channels.calls())).filter(
+    (c) => c.channel === "ondrix/audio_stream_player" && c.from === "app" && c.method === "play",
+  ).length;
+const nowPlaying = (page: Page) => withPhone(page, (phone) => phone.audio.nowPlaying);
+
+/** The catalog's log of the record's file and of its retrieve-record requests, in order. */
+function recordTraffic(): string[] {
+  const recordPath = `/v0/${catalog().ringtonesBaseId}/Ringtones/${record().id}`;
+  return catalog()
+    .requests()
+    .filter(
+      (r) =>
+        r.path === recordPath || r.path.startsWith(`/files/${catalog().ringtonesBaseId}/${record().id}/`),
+    )
+    .map((r) => `${r.path === recordPath ? "record" : "file"} ${r.status}`);
+}
+
+async function expectStored(page: Page): Promise<void> {
+  const folder = await withPhone(page, (phone) => phone.downloadFolder);
+  expect(await downloads(page)).toEqual([`${folder}/${record().file.filename}`]);
+}
 
 interface Row {
   fault: string;
   faults: () => Faults;
-  /** Set before the load: the addresses the app receives are already dead when it uses them. */
-  atLoad?: boolean;
   /** No answer within the app's bounds: the page's clock is moved past them. */
   slow?: boolean;
+  /** Previews of it are left out (a preview cannot tell a crawling file from a slow start). */
+  downloadOnly?: boolean;
 }
 
-// A download that receives nothing for a minute is abandoned; a preview that has not started in 20 s.
-const downloadBound = 60_000;
+// One download, its renewed second try included, ends after two minutes at most (a minute
+// without a byte ends a try sooner); each try of a preview has 20 s to start.
+const downloadBound = 120_000;
 const startBound = 20_000;
 
-/** Moves the page's clock to just before the bound (the progress dialog still up), then past it. */
+/**
+ * Moves the page's clock by `ms` in steps of five seconds, with a moment of real time after each,
+ * so a file still trickling in and a record read again answer between them as they would.
+ */
+async function advance(page: Page, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 5_000) {
+    await page.clock.runFor(Math.min(left, 5_000));
+    await page.waitForTimeout(150);
+  }
+}
+
+/**
+ * Stops the page's clock as the progress dialog comes up, moves it to just before the bound (the
+ * dialog still up), then past it.
+ */
 async function runPast(page: Page, bound: number): Promise<void> {
   await progressDialogs(page).waitFor();
-  await page.clock.runFor(bound - 1_000);
+  // The page's clock moves on while this runs: aim a little ahead, and again if it has passed.
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+      break;
+    } catch (error) {
+      if (tries === 4) throw error;
+    }
+  }
+  await advance(page, bound - 1_000);
   expect(await progressDialogs(page).count()).toBe(1);
   await page.clock.runFor(1_000);
+  // Time flows again, so what the test does next (a dialog's leaving, say) takes its course.
+  await page.clock.resume();
 }
 
 const rows: Row[] = [
   { fault: "404", faults: () => ({ attachments: [{ status: 404 }] }) },
   { fault: "500", faults: () => ({ attachments: [{ status: 500 }] }) },
-  { fault: "a connection cut off mid-download", faults: () => ({ attachments: [{ breakOff: true }] }) },
-  { fault: "an expired address", faults: () => ({ attachmentTtlMs: 0 }), atLoad: true },
+  {
+    fault: "a connection cut off mid-download",
+    faults: () => ({ attachments: [{ breakOff: true }] }),
+    downloadOnly: true,
+  },
+  {
+    fault: "a sign-in web page with status 200 in place of the file",
+    faults: () => ({ attachments: [{ htmlPage: true }] }),
+  },
+  {
+    fault: "a file trickled at 300 bytes a second",
+    faults: () => ({ attachments: [{ bytesPerSecond: 300 }] }),
+    slow: true,
+    downloadOnly: true,
+  },
   {
     fault: "an answer slower than the bounds",
-    faults: () => ({ attachments: [{ delayMs: 120_000 }] }),
+    faults: () => ({ attachments: [{ delayMs: 300_000 }] }),
     slow: true,
   },
 ];
 
-/** A loaded page with the row's fault on; an expired address needs the fault before the load. */
-async function openWith(row: Row): Promise<Page> {
-  if (row.atLoad) app.harness.catalog.setFaults(row.faults());
-  const page = await app.openLoaded({ installClock: row.slow });
-  if (!row.atLoad) app.harness.catalog.setFaults(row.faults());
-  return page;
-}
-
-/** The fault gone (new addresses fetched by a refresh where the old ones expired). */
-async function clearFault(page: Page, row: Row): Promise<void> {
-  app.harness.catalog.resetFaults();
-  if (!row.atLoad) return;
-  app.harness.catalog.clearRequests();
-  await page.getByRole("button", { name: "Refresh" }).click();
-  await waitForCatalogLoaded(page, app.harness.catalog);
-}
-
 describe("attachments that fail", () => {
   it.each(rows)("download, $fault: the generic error, no file left, the next try stores it", async (row) => {
-    const page = await openWith(row);
+    const page = await app.openLoaded({ installClock: row.slow });
+    catalog().setFaults(row.faults());
     await chooseOnlyDownload(page);
     if (row.slow) await runPast(page, downloadBound);
     await accept(page, genericError);
     expect(await downloads(page)).toEqual([]);
 
-    await clearFault(page, row);
+    catalog().resetFaults();
     await chooseOnlyDownload(page);
     await accept(page, downloaded);
-    const folder = await withPhone(page, (phone) => phone.downloadFolder);
-    expect(await downloads(page)).toEqual([`${folder}/${record().file.filename}`]);
+    await expectStored(page);
   });
 
-  it.each(rows.filter((r) => r.fault !== "a connection cut off mid-download"))(
+  it.each(rows.filter((r) => !r.downloadOnly))(
     "preview, $fault: the playback error, and the next try plays",
     async (row) => {
-      const page = await openWith(row);
-      const play = () =>
-        listRow(page, "Ringtones", rowIndex).getByRole("button", { name: "Play", exact: true });
-      await play().click();
-      if (row.slow) await runPast(page, startBound);
+      const page = await app.openLoaded({ installClock: row.slow });
+      catalog().setFaults(row.faults());
+      await play(page).click();
+      if (row.slow) {
+        await runPast(page, startBound);
+        // The second try, with the record's fresh address, has a time-out of its own.
+        await expect.poll(() => playCalls(page)).toBe(2);
+        await runPast(page, startBound);
+      }
       await accept(page, playingError);
-      await clearFault(page, row);
-      await play().click();
-      await expect.poll(() => withPhone(page, (phone) => phone.audio.nowPlaying)).toContain(record().id);
+      expect(await playCalls(page)).toBe(2);
+      catalog().resetFaults();
+      await play(page).click();
+      await expect.poll(() => nowPlaying(page)).toContain(record().id);
     },
   );
+});
+
+describe("expired file addresses", () => {
+  /** A loaded page whose addresses have all expired, as after two hours with the app open. */
+  async function openExpired(): Promise<Page> {
+    catalog().setFaults({ attachmentTtlMs: 0 });
+    const page = await app.openLoaded();
+    catalog().resetFaults();
+    catalog().clearRequests();
+    return page;
+  }
+
+  it("download: the record is read again and the file stored in the same dialog, heart and order kept", async () => {
+    const page = await openExpired();
+    const titles = await listedTitles(page, "Ringtones");
+    const heart = rowHeart(listRow(page, "Ringtones", rowIndex));
+    await heart.click();
+    await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
+
+    await chooseOnlyDownload(page);
+    await accept(page, downloaded);
+    await expectStored(page);
+    expect(recordTraffic()).toEqual(["file 410", "record 200", "file 200"]);
+    expect(await heart.getAttribute("aria-pressed")).toBe("true");
+    expect(await listedTitles(page, "Ringtones")).toEqual(titles);
+
+    // The lists hold the fresh address: a preview now needs no second read.
+    catalog().clearRequests();
+    await play(page).click();
+    await expect.poll(() => nowPlaying(page)).toContain(record().id);
+    await listRow(page, "Ringtones", rowIndex).getByRole("button", { name: "Stop", exact: true }).waitFor();
+    expect(recordTraffic().filter((line) => line.startsWith("record"))).toEqual([]);
+  });
+
+  it("preview: the record is read again and the item plays, its row showing stop", async () => {
+    const page = await openExpired();
+    await play(page).click();
+    await expect.poll(() => nowPlaying(page)).toContain(record().id);
+    await listRow(page, "Ringtones", rowIndex).getByRole("button", { name: "Stop", exact: true }).waitFor();
+    await progressDialogs(page).waitFor({ state: "detached" });
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    const [before, read, ...after] = recordTraffic();
+    expect([before, read]).toEqual(["file 410", "record 200"]);
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.every((line) => /^file 20[06]$/.test(line))).toBe(true);
+  });
+
+  it("a record that is gone: the download and the preview end as before, after one read each", async () => {
+    const page = await openExpired();
+    catalog().setFaults({ recordStatus: [{ status: 404 }] });
+    await chooseOnlyDownload(page);
+    await accept(page, genericError);
+    expect(await downloads(page)).toEqual([]);
+    await play(page).click();
+    await accept(page, playingError);
+    expect(recordTraffic().filter((line) => line.startsWith("record"))).toEqual(["record 404", "record 404"]);
+  });
+
+  it("an address read 1 h 51 min ago is renewed before it is used", async () => {
+    const page = await app.openLoaded({ installClock: true });
+    await page.clock.fastForward("01:51:00");
+    catalog().clearRequests();
+    await chooseOnlyDownload(page);
+    await accept(page, downloaded);
+    expect(recordTraffic()).toEqual(["record 200", "file 200"]);
+  });
 });

@@ -12,7 +12,6 @@ const permission = "ondrix/requestNativePermission";
 const store = "ondrix/launch_store";
 
 const genericError = "Oops! Something went wrong.";
-const playingError = "Could not start playback, please try again.";
 const downloaded = "Ringtone downloaded successfully.";
 const writeSettingsQuestion = "it is necessary that you allow to modify the system settings";
 const storageNever =
@@ -83,8 +82,9 @@ const roads: Road[] = [
     channel: audio,
     method: "play",
     act: playRow,
-    outcome: { null: playingError, error: playingError, hang: playingError },
-    // No start report comes: the preview's 20-second start time-out tells the user.
+    // No start report comes: after the preview's 20-second start time-out it is tried once more,
+    // with its record read again, and that try plays; no message is left.
+    outcome: {},
     bound: { null: 20_000, error: 20_000, hang: 20_000 },
   },
   { channel: audio, method: "stop", act: playRow, outcome: {} },

@@ -43,6 +43,18 @@ async function tapTwice(first: Locator, second: Locator = first): Promise<void> 
   );
 }
 
+/**
+ * Two taps at the middle of `target`, each hit-tested by the browser as a finger's is: the second
+ * lands on whatever is under that point once the first has been handled.
+ */
+async function doubleTapInPlace(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("nothing to tap");
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await target.page().mouse.click(x, y);
+  await target.page().mouse.click(x, y);
+}
+
 const control = (page: Page, index: number, name: "Play" | "Stop") =>
   listRow(page, "Ringtones", index).getByRole("button", { name, exact: true, includeHidden: true });
 
@@ -195,16 +207,6 @@ const dialogRows: DialogRow[] = [
     assignments: 0,
     message: onlyDownloaded,
   },
-  ...(["Only download", "Call"] as const).map((option) => ({
-    action: `a double tap on "${option}"`,
-    run: async (page: Page) => {
-      const options = await openOptions(page, 1);
-      await tapTwice(options.getByRole("button", { name: option, exact: true }));
-    },
-    downloads: 1,
-    assignments: option === "Call" ? 1 : 0,
-    message: option === "Call" ? assigned : onlyDownloaded,
-  })),
   {
     action: 'a double tap on the options\' "Cancel"',
     run: async (page) => {
@@ -212,16 +214,6 @@ const dialogRows: DialogRow[] = [
       await tapTwice(options.getByRole("button", { name: "Cancel", exact: true }));
     },
     downloads: 0,
-    assignments: 0,
-  },
-  {
-    action: 'a double tap on the outcome message\'s "Accept"',
-    run: async (page) => {
-      const options = await openOptions(page, 1);
-      await options.getByRole("button", { name: "Only download", exact: true }).click();
-      await tapTwice(dialogSaying(page, onlyDownloaded).getByRole("button", { name: "Accept" }));
-    },
-    downloads: 1,
     assignments: 0,
   },
   {
@@ -251,35 +243,68 @@ const dialogRows: DialogRow[] = [
     downloads: 0,
     assignments: 0,
   },
+];
+
+// Each double tap twice: on the element, and where the finger is, hit-tested, so that with the
+// dialog closed on the first tap the second must not reach the row under it.
+const closingTaps = [
+  ["", tapTwice],
+  [" in place", doubleTapInPlace],
+] as const;
+
+const closingTapRows: DialogRow[] = closingTaps.flatMap(([where, tap]) => [
+  ...(["Only download", "Call"] as const).map((option) => ({
+    action: `a double tap${where} on "${option}"`,
+    run: async (page: Page) => {
+      const options = await openOptions(page, 1);
+      await tap(options.getByRole("button", { name: option, exact: true }));
+    },
+    downloads: 1,
+    assignments: option === "Call" ? 1 : 0,
+    message: option === "Call" ? assigned : onlyDownloaded,
+  })),
   {
-    action: "a double tap on a contact",
-    run: async (page) => {
+    action: `a double tap${where} on the outcome message's "Accept"`,
+    run: async (page: Page) => {
+      const options = await openOptions(page, 1);
+      await options.getByRole("button", { name: "Only download", exact: true }).click();
+      await tap(dialogSaying(page, onlyDownloaded).getByRole("button", { name: "Accept" }));
+    },
+    downloads: 1,
+    assignments: 0,
+  },
+  {
+    action: `a double tap${where} on a contact card`,
+    run: async (page: Page) => {
       await withPhone(page, (phone) => phone.setContacts([{ key: "Ana", value: "+34 600 333 444" }]));
       const options = await openOptions(page, 1);
       await options.getByRole("button", { name: "Contact", exact: true }).click();
       const card = picker(page).locator("[data-index] button").first();
       await card.waitFor();
-      await tapTwice(card);
+      await tap(card);
     },
     downloads: 1,
     assignments: 1,
     message: "Ringtone was assigned to Ana",
   },
-];
+]);
 
 describe("double taps in the dialogs", () => {
-  it.each(dialogRows)("$action: one download, one assignment, one message", async (row) => {
-    const page = await openLoaded();
-    await row.run(page);
-    if (row.message !== undefined) await acceptOnly(page, row.message);
-    await expectUsable(page);
-    expect(fileRequests()).toHaveLength(row.downloads);
-    expect(await withPhone(page, (phone) => phone.downloads())).toEqual(
-      row.downloads === 0 ? [] : [await folderFile(page, 1)],
-    );
-    expect(await appCalls(page, permissions, "setRingtone")).toHaveLength(row.assignments);
-    expect(await progressDialogs(page).count()).toBe(0);
-  });
+  it.each([...dialogRows, ...closingTapRows])(
+    "$action: one download, one assignment, one message",
+    async (row) => {
+      const page = await openLoaded();
+      await row.run(page);
+      if (row.message !== undefined) await acceptOnly(page, row.message);
+      await expectUsable(page);
+      expect(fileRequests()).toHaveLength(row.downloads);
+      expect(await withPhone(page, (phone) => phone.downloads())).toEqual(
+        row.downloads === 0 ? [] : [await folderFile(page, 1)],
+      );
+      expect(await appCalls(page, permissions, "setRingtone")).toHaveLength(row.assignments);
+      expect(await progressDialogs(page).count()).toBe(0);
+    },
+  );
 });
 
 /** The favorites tab's titles once the favorites on record are marked, `anchor` among them. */

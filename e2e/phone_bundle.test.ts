@@ -186,8 +186,11 @@ describe("the phone bundle under Capacitor's Android bridge", () => {
     ).toHaveLength(1);
   });
 
-  it("keeps nothing of a download the file host refuses", async () => {
-    catalog().setFaults({ attachments: [{ status: 500 }] });
+  it.each([
+    ["the file host refuses", { attachments: [{ status: 500 }] }],
+    ["a sign-in web page comes in place of the file", { attachments: [{ htmlPage: true }] }],
+  ])("keeps nothing of a download when %s", async (_, faults) => {
+    catalog().setFaults(faults);
     const { page } = await open();
     await choose(page, 1, "Only download");
     await dismissDialogSaying(page, failedDownload);

@@ -168,7 +168,7 @@ async function tapWithFailedReply(page: Page, method: "play" | "stop", index: nu
 }
 
 describe("failed previews", () => {
-  it("an attachment answering 404 shows the playback error with the progress dialog closed", async () => {
+  it("an attachment answering 404, also at its fresh address, shows the playback error with the progress dialog closed", async () => {
     const page = await openLoaded();
     const record = recordOf("Ringtones", 1);
     app.harness.catalog.setFaults({ attachments: [{ recordIds: [record.id], status: 404 }] });
@@ -180,33 +180,49 @@ describe("failed previews", () => {
     expect(await nowPlayingRecord(page)).toBe(null);
     await expect
       .poll(() => audioCalls(page))
-      .toEqual(["app stop", "app play", "phone audio.onError", "app stop"]);
+      .toEqual([
+        "app stop",
+        "app play",
+        "phone audio.onError",
+        "app play",
+        "phone audio.onError",
+        "app stop",
+      ]);
   });
 
-  it("a start that never reports shows the playback error after 20 s", async () => {
+  it("a start that never reports is tried once more after 20 s, and shows the playback error 20 s after that", async () => {
     const page = await openLoaded({ installClock: true });
-    await withPhone(page, (phone) => phone.audio.failNextStart("hang"));
+    await withPhone(page, (phone) => {
+      phone.audio.failNextStart("hang");
+      phone.audio.failNextStart("hang");
+    });
     await controlOf(listRow(page, "Ringtones", 2), "Play").click();
     await progressDialogs(page).waitFor();
     await controlOf(listRow(page, "Ringtones", 2), "Stop").waitFor();
     await page.clock.runFor(19_000);
+    await page.clock.runFor(1_000);
+    // The record is read again over the network, on real time.
+    await expect.poll(() => audioCalls(page)).toEqual(["app stop", "app play", "app play"]);
+    await page.clock.runFor(19_000);
     expect(await informationDialog(page, playingError).count()).toBe(0);
+    expect(await progressDialogs(page).count()).toBe(1);
     await page.clock.runFor(1_000);
     await informationDialog(page, playingError).waitFor();
     await progressDialogs(page).waitFor({ state: "detached" });
     await controlOf(listRow(page, "Ringtones", 2), "Play").waitFor();
     await expect
       .poll(() => audioCalls(page))
-      .toEqual(["app stop", "app play", "app stop", "phone audio.onStop"]);
+      .toEqual(["app stop", "app play", "app play", "app stop", "phone audio.onStop"]);
   });
 
-  it("a failed play reply reaches the crash log, and the time-out tells the user", async () => {
+  it("a failed play reply reaches the crash log, and after the time-out a second try plays", async () => {
     const page = await openLoaded({ installClock: true });
     await tapWithFailedReply(page, "play", 3);
     await progressDialogs(page).waitFor();
     await page.clock.runFor(20_000);
-    await informationDialog(page, playingError).waitFor();
+    await expect.poll(() => nowPlayingRecord(page)).toBe(recordOf("Ringtones", 3).id);
     await progressDialogs(page).waitFor({ state: "detached" });
+    expect(await informationDialog(page, playingError).count()).toBe(0);
   });
 
   it("a failed stop reply ends the request: nothing starts, no dialog, the crash log has it", async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppHarness, startHarness } from "./support/app_harness";
+import { type AppHarness, catalogOrigin, startHarness } from "./support/app_harness";
 import { textBox, visiblePart } from "./support/clipping";
 import { withPhone } from "./support/phone";
 
@@ -153,7 +153,8 @@ describe("start-up in the browser", () => {
   it("cuts the page's requests to other origins while the phone's network is off, and tells the user on a refresh", async () => {
     const { page } = await harness.openApp();
     await page.getByRole("button", { name: "Refresh" }).waitFor();
-    const origin = harness.catalog.origin;
+    // The catalog as the build knows it: the page's policy lets it reach no other origin.
+    const origin = catalogOrigin;
     const tryFetch = (url = `${origin}/__control/faults`) =>
       page.evaluate(
         (address) =>
@@ -191,7 +192,7 @@ describe("start-up in the browser", () => {
   it("keeps the phone's network switch across reloads, the page's requests cut or not as it says", async () => {
     const { page } = await harness.openApp({ viewport: { width: 1200, height: 900 } });
     const network = page.getByRole("group", { name: "Network" });
-    const tryFetch = (url = `${harness.catalog.origin}/__control/faults`) =>
+    const tryFetch = (url = `${catalogOrigin}/__control/faults`) =>
       page.evaluate(
         (address) =>
           fetch(address).then(

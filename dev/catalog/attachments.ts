@@ -19,6 +19,11 @@ const expired = {
   error: { type: "ATTACHMENT_URL_EXPIRED", message: "This attachment address has expired" },
 };
 
+// What a Wi-Fi login portal answers in place of any address it intercepts.
+const portalPage =
+  "<!doctype html><html><head><title>Sign in to the network</title></head>" +
+  '<body><form method="post"><button>Accept and connect</button></form></body></html>';
+
 // Ten writes a second: smooth enough to look like a slow network to a media element.
 const trickleIntervalMs = 100;
 
@@ -78,6 +83,7 @@ export function serveAttachment(state: ServiceState) {
     const fault = attachmentFault(state.faults, record.id, record.file.filename);
     if (fault?.delayMs) await sleep(fault.delayMs, state.signalFor(c));
     if (fault?.status) return c.json(errorBodyFor(fault.status), fault.status as 400);
+    if (fault?.htmlPage) return c.html(portalPage, 200, { "Cache-Control": "no-store" });
 
     const file = state.wavs.get(`${base.id}/${record.id}`, base.kind);
     const size = file.length;

@@ -19,6 +19,7 @@ import { type Faults, parseFaults } from "./faults";
 import { listRecords } from "./list_records";
 import { byTitle } from "./record_order";
 import { type LoggedRequest, logRequests } from "./request_log";
+import { retrieveRecord } from "./retrieve_record";
 import { ServiceState } from "./service_state";
 
 export type { CatalogRecord, GivenRecord } from "./catalog_data";
@@ -91,6 +92,7 @@ function buildApp(state: ServiceState, setFaults: (f: Faults) => void) {
   app.use(cors());
   app.route("/__control", controlRoutes(state, setFaults));
   app.get("/v0/:baseId/:tableName", listRecords(state));
+  app.get("/v0/:baseId/:tableName/:recordId", retrieveRecord(state));
   app.get("/files/:baseId/:recordId/:fileName", serveAttachment(state));
   app.notFound((c) => c.json(notFound, 404));
   app.onError((error, c) => {

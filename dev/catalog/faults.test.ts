@@ -179,6 +179,15 @@ describe("attachment faults", () => {
     expect(Buffer.from(slow).equals(Buffer.from(whole.subarray(10)))).toBe(true);
   });
 
+  it("answers a web page with status 200 in place of the audio", async () => {
+    service.setFaults({ attachments: [{ recordIds: [recordIds[1]], htmlPage: true }] });
+    const portal = await fetch(urls[1]);
+    expect(portal.status).toBe(200);
+    expect(portal.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(await portal.text()).toMatch(/^<!doctype html>/);
+    expect((await fetch(urls[0])).headers.get("content-type")).toBe("audio/wav");
+  });
+
   it("shortens the lifetime of addresses handed out from then on", async () => {
     service.setFaults({ attachmentTtlMs: 1000 });
     const page = (await (await listPage(service, N)).json()) as WirePage;
@@ -227,6 +236,8 @@ describe("checking fault values", () => {
     [{ repeatOffset: [{ baseId: "a", page: 0 }] }, "repeatOffset[0].page must be an integer from 1 up"],
     [{ attachments: [{ breakOff: 1 }] }, "attachments[0].breakOff must be true or false"],
     [{ attachments: [{ recordIds: "recX" }] }, "attachments[0].recordIds must be a list of texts"],
+    [{ attachments: [{ htmlPage: "yes" }] }, "attachments[0].htmlPage must be true or false"],
+    [{ recordStatus: [{ status: 200 }] }, "recordStatus[0].status must be an integer from 400 to 599"],
     [{ listDelay: [{ ms: -5 }] }, "listDelay[0].ms must be an integer from 0 to 600000"],
   ])("refuses %j", (value, message) => {
     expect(() => parseFaults(value)).toThrow(FaultsError);
@@ -240,7 +251,11 @@ describe("checking fault values", () => {
       malformedPage: [{ baseId: "appA", page: 0, form: "not-json" }],
       missingTitle: [{ baseId: "appA", page: 1 }],
       repeatOffset: [{ baseId: "appA", page: 1 }],
-      attachments: [{ recordIds: ["recA"], delayMs: 10, bytesPerSecond: 2000, breakOff: true }],
+      attachments: [
+        { recordIds: ["recA"], delayMs: 10, bytesPerSecond: 2000, breakOff: true },
+        { fileNames: ["b.wav"], htmlPage: true },
+      ],
+      recordStatus: [{ baseId: "appA", recordIds: ["recB"], status: 404 }],
       attachmentTtlMs: 5000,
       rateLimit: true,
     };

@@ -51,6 +51,18 @@ export interface AttachmentFault {
   readonly bytesPerSecond?: number;
   /** Send the full Content-Length, then drop the connection after half the body. */
   readonly breakOff?: boolean;
+  /** Answer 200 with a web page instead of the audio, as a Wi-Fi login portal does. */
+  readonly htmlPage?: boolean;
+}
+
+/** Answer retrieve-record requests with an error status instead of the record. */
+export interface RecordStatusFault {
+  /** Absent: every base. */
+  readonly baseId?: string;
+  /** Absent: every record. */
+  readonly recordIds?: readonly string[];
+  /** 400 to 599; 404 answers as for a deleted record. */
+  readonly status: number;
 }
 
 /** All fault switches. Lists are searched in order; the first entry that matches applies. */
@@ -61,6 +73,7 @@ export interface Faults {
   readonly missingTitle?: readonly MissingTitleFault[];
   readonly repeatOffset?: readonly RepeatOffsetFault[];
   readonly attachments?: readonly AttachmentFault[];
+  readonly recordStatus?: readonly RecordStatusFault[];
   /** Lifetime of attachment addresses handed out from now on; without it the service's own (2 hours). */
   readonly attachmentTtlMs?: number;
   /** Allow at most 5 list requests a second per base; more get 429. */
@@ -137,6 +150,7 @@ export function parseFaults(value: unknown): Faults {
       "missingTitle",
       "repeatOffset",
       "attachments",
+      "recordStatus",
       "attachmentTtlMs",
       "rateLimit",
     ],
@@ -183,9 +197,15 @@ export function parseFaults(value: unknown): Faults {
       return pageFault(e, at, 1);
     }),
     attachments: list(value.attachments, "attachments", (e, at) => {
-      checkKeys(e, ["recordIds", "fileNames", "status", "delayMs", "bytesPerSecond", "breakOff"], at);
-      if (e.breakOff !== undefined && typeof e.breakOff !== "boolean") {
-        throw new FaultsError(`${at}.breakOff must be true or false`);
+      checkKeys(
+        e,
+        ["recordIds", "fileNames", "status", "delayMs", "bytesPerSecond", "breakOff", "htmlPage"],
+        at,
+      );
+      for (const flag of ["breakOff", "htmlPage"]) {
+        if (e[flag] !== undefined && typeof e[flag] !== "boolean") {
+          throw new FaultsError(`${at}.${flag} must be true or false`);
+        }
       }
       return compact({
         recordIds: optional(e.recordIds, (v) => texts(v, `${at}.recordIds`)),
@@ -194,6 +214,15 @@ export function parseFaults(value: unknown): Faults {
         delayMs: optional(e.delayMs, (v) => integer(v, `${at}.delayMs`, 0, 600_000)),
         bytesPerSecond: optional(e.bytesPerSecond, (v) => integer(v, `${at}.bytesPerSecond`, 1)),
         breakOff: e.breakOff as boolean | undefined,
+        htmlPage: e.htmlPage as boolean | undefined,
+      });
+    }),
+    recordStatus: list(value.recordStatus, "recordStatus", (e, at) => {
+      checkKeys(e, ["baseId", "recordIds", "status"], at);
+      return compact({
+        baseId: optional(e.baseId, (v) => text(v, `${at}.baseId`)),
+        recordIds: optional(e.recordIds, (v) => texts(v, `${at}.recordIds`)),
+        status: integer(e.status, `${at}.status`, 400, 599),
       });
     }),
     attachmentTtlMs: optional(value.attachmentTtlMs, (v) => integer(v, "attachmentTtlMs", 0)),
@@ -241,5 +270,17 @@ export function attachmentFault(
       (f.recordIds === undefined && f.fileNames === undefined) ||
       f.recordIds?.includes(recordId) ||
       f.fileNames?.includes(fileName),
+  );
+}
+
+export function recordStatusFault(
+  faults: Faults,
+  baseId: string,
+  recordId: string,
+): RecordStatusFault | undefined {
+  return faults.recordStatus?.find(
+    (f) =>
+      (f.baseId === undefined || f.baseId === baseId) &&
+      (f.recordIds === undefined || f.recordIds.includes(recordId)),
   );
 }

@@ -1,21 +1,13 @@
 import type { HttpBindings } from "@hono/node-server";
 import type { Context } from "hono";
 import { type CatalogBase, type CatalogRecord, tableName } from "./catalog_data";
-import {
-  authenticationRequired,
-  errorBodyFor,
-  invalidRequest,
-  iteratorNotAvailable,
-  modelNotFound,
-  rateLimitReached,
-  unknownFieldName,
-} from "./error_bodies";
-import { listDelayMs, listStatusFault, malformedForm, missingTitleRecord, repeatsOffset } from "./faults";
+import { errorBodyFor, invalidRequest, iteratorNotAvailable, unknownFieldName } from "./error_bodies";
+import { listStatusFault, malformedForm, missingTitleRecord, repeatsOffset } from "./faults";
 import type { OffsetTarget } from "./offsets";
 import { isSortableField, type SortLevel, sortKey } from "./record_order";
 import { rawTarget, splitTarget } from "./request_log";
 import type { ServiceState } from "./service_state";
-import { sleep } from "./sleep";
+import { admitTableRequest } from "./table_request";
 
 type Ctx = Context<{ Bindings: HttpBindings }>;
 
@@ -126,13 +118,14 @@ function offsetTargetOf(
   return { offset: param.value, target };
 }
 
-interface WireRecord {
+export interface WireRecord {
   readonly id: string;
   readonly createdTime: string;
   readonly fields: Readonly<Record<string, unknown>>;
 }
 
-function wireRecord(
+/** A record as the service sends it, with a signed address of its file that lasts until `expiresAt`. */
+export function wireRecord(
   state: ServiceState,
   origin: string,
   base: CatalogBase,
@@ -158,19 +151,11 @@ function wireRecord(
   };
 }
 
-function bearerKey(c: Ctx): string | undefined {
-  return /^Bearer (.+)$/i.exec(c.req.header("authorization") ?? "")?.[1];
-}
-
 /** GET /v0/{baseId}/{tableName}: one page of a table, as the hosted list-records call answers it. */
 export function listRecords(state: ServiceState) {
   return async (c: Ctx) => {
-    const baseId = c.req.param("baseId") ?? "";
-    await sleep(listDelayMs(state.faults, baseId), state.signalFor(c));
-    if (bearerKey(c) !== state.apiKey) return c.json(authenticationRequired, 401);
-    const base = state.bases.get(baseId);
-    if (base === undefined || c.req.param("tableName") !== tableName) return c.json(modelNotFound, 403);
-    if (state.faults.rateLimit && !state.limiter.admit(base.id)) return c.json(rateLimitReached, 429);
+    const base = await admitTableRequest(state, c);
+    if (base instanceof Response) return base;
 
     let pageSize: number;
     let maxRecords: number;

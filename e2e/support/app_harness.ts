@@ -39,7 +39,8 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-const catalogOrigin = process.env.E2E_CATALOG_ORIGIN ?? "http://127.0.0.1:8799";
+/** The catalog origin the build was made with; each page's requests to it are routed to the test's own service. */
+export const catalogOrigin = process.env.E2E_CATALOG_ORIGIN ?? "http://127.0.0.1:8799";
 let browser: Promise<Browser> | undefined;
 // A phone where the app was allowed to change the system settings on an earlier run.
 const firstRunDone = { [permissionsStorageKey]: JSON.stringify({ writeSettings: "granted" }) };
@@ -75,7 +76,9 @@ export async function startHarness(
   { build = "e2e-dist", host }: SiteOptions = {},
 ): Promise<AppHarness> {
   const [catalog, site, chrome] = await Promise.all([
-    startCatalogService({ port: 0, ...catalogOptions }),
+    // Attachment addresses on the build's catalog origin too, which the page is routed from and its
+    // policy allows, not on the port the route leads to.
+    startCatalogService({ port: 0, publicOrigin: catalogOrigin, ...catalogOptions }),
     serveBuild(resolve(import.meta.dirname, "../../.tmp", build), host),
     launchBrowser(),
   ]);

@@ -57,6 +57,18 @@ describe("downloading a file into the folder", () => {
     expect(phone.files_.size).toBe(0);
   });
 
+  it("abandons a download still moving at the overall limit", async () => {
+    catalog.setFaults({ attachments: [{ bytesPerSecond: 300 }] });
+    expect(await downloadToFile(fileUrl(), target, { stallMs: 1000, limitMs: 600 })).toBe(false);
+    expect(phone.files_.size).toBe(0);
+  });
+
+  it("keeps no page that a portal answers with status 200 in place of the file", async () => {
+    catalog.setFaults({ attachments: [{ htmlPage: true }] });
+    expect(await downloadToFile(fileUrl(), target)).toBe(false);
+    expect(phone.files_.size).toBe(0);
+  });
+
   it("lets a slow download that keeps moving finish", async () => {
     catalog.setFaults({ attachments: [{ bytesPerSecond: 200_000 }] });
     expect(await downloadToFile(fileUrl(), target, { stallMs: 1000 })).toBe(true);

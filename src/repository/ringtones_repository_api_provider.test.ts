@@ -177,6 +177,73 @@ describe("downloading an item's file", () => {
   });
 });
 
+describe("renewing an attachment address", () => {
+  // A repository of its own per test: it remembers the addresses it has read.
+  let fresh: RingtonesRepositoryApiProvider;
+  beforeEach(() => {
+    fresh = new RingtonesRepositoryApiProvider();
+  });
+  const listed = async (index = 3) => (await fresh.fetchAllRingtones({}, false)).songs[index].url ?? "";
+  const recordRequests = () => catalog.requests().filter((r) => /^\/v0\/[^/]+\/Ringtones\/rec/.test(r.path));
+
+  it("reads the record through the catalog client and gives its fresh address, which works", async () => {
+    catalog.setFaults({ attachmentTtlMs: 0 });
+    const old = await listed();
+    catalog.resetFaults();
+    expect((await fetch(old)).status).toBe(410);
+    catalog.clearRequests();
+
+    const renewed = await fresh.renewAttachmentAddress(old, true);
+    expect(renewed).not.toBe(old);
+    expect((await fetch(renewed)).status).toBe(200);
+    const record = catalog.records(catalog.ringtonesBaseId)[3];
+    const [request] = recordRequests();
+    expect(request.path).toBe(`/v0/${catalog.ringtonesBaseId}/Ringtones/${record.id}`);
+    expect(request.headers.authorization).toBe(`Bearer ${catalog.apiKey}`);
+    expect(request.headers["x-content"]).toBe("safe");
+    // The fresh address is known in turn, so it can be renewed again.
+    expect(await fresh.renewAttachmentAddress(renewed, true)).not.toBe(renewed);
+  });
+
+  it("renews without being forced only an address read 1 h 50 min ago or longer", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+    try {
+      const url = await listed();
+      vi.advanceTimersByTime(110 * 60_000 - 1);
+      expect(fresh.isAddressOld(url)).toBe(false);
+      expect(await fresh.renewAttachmentAddress(url, false)).toBe(url);
+      expect(recordRequests()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(fresh.isAddressOld(url)).toBe(true);
+      const renewed = await fresh.renewAttachmentAddress(url, false);
+      expect(renewed).not.toBe(url);
+      expect(fresh.isAddressOld(renewed)).toBe(false);
+      expect(recordRequests()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["the record is gone (404)", { recordStatus: [{ status: 404 }] }],
+    ["the key is refused (401)", { recordStatus: [{ status: 401 }] }],
+    ["the service is busy (429)", { recordStatus: [{ status: 429 }] }],
+    ["the service fails (500)", { recordStatus: [{ status: 500 }] }],
+  ])("keeps the address it had when %s", async (_, faults) => {
+    const url = await listed();
+    catalog.setFaults(faults);
+    expect(await fresh.renewAttachmentAddress(url, true)).toBe(url);
+    expect(recordRequests()).toHaveLength(1);
+  });
+
+  it("sends nothing for an address it never read from the service", async () => {
+    expect(await fresh.renewAttachmentAddress("https://files.example/x.wav", true)).toBe(
+      "https://files.example/x.wav",
+    );
+    expect(catalog.requests()).toEqual([]);
+  });
+});
+
 describe("favorites through the repository", () => {
   const song = (id: string, type: string) => new Song(id, "T", "t.wav", "S", "https://x/t.wav", false, type);
 

@@ -4,6 +4,7 @@ import { Ringtone, type Song } from "../models/ringtone";
 import { platform } from "../platform/platform";
 import { NativePermissionManager } from "../utils/native_permission_manager";
 import { NetworkUtils } from "../utils/network_utils";
+import { AttachmentAddresses, addressRenewAfterMs } from "./attachment_addresses";
 import { type CatalogPacing, defaultCatalogPacing, sleep } from "./catalog_pacing";
 import { CatalogTableError } from "./catalog_table_error";
 import { type AppDatabase, databaseBuilder } from "./database/app_database";
@@ -23,13 +24,13 @@ function withQuery(path: string, query: Record<string, string>): string {
   return `${path}${path.includes("?") ? "&" : "?"}${extra}`;
 }
 
-// One page, or the status it failed on (none for a time-out, a lost link or a body that does not parse).
-async function requestPage(path: string): Promise<PageAnswer> {
+// The body of a catalog request, or the status it failed on (none for a time-out or a lost link).
+async function requestJson(path: string): Promise<{ data: unknown } | { status: number | undefined }> {
   const client = NetworkUtils.instance.client;
   const timeout = client.defaults.timeout ?? 30000;
-  // The page's early request for this very page, if it made one, stands in for this request.
+  // The page's early request for this very address, if it made one, stands in for this request.
   const prefetched = takeFirstPagePrefetch(`${client.defaults.baseURL ?? ""}${path}`);
-  if (prefetched !== undefined) return prefetchedPage(prefetched, timeout);
+  if (prefetched !== undefined) return prefetchedJson(prefetched, timeout);
   // The client's own time-out runs on the browser's native timer; this one on the page's clock,
   // which a test can move, so a page that never comes ends the table all the same.
   const abandon = new AbortController();
@@ -39,7 +40,7 @@ async function requestPage(path: string): Promise<PageAnswer> {
       responseType: "json",
       signal: abandon.signal,
     });
-    return { page: Ringtone.fromJson(response.data) };
+    return { data: response.data };
   } catch (error) {
     return { status: axios.isAxiosError(error) ? error.response?.status : undefined };
   } finally {
@@ -48,8 +49,11 @@ async function requestPage(path: string): Promise<PageAnswer> {
 }
 
 // The early request's answer read as the client would read its own: a status outside 2xx is that
-// status, no answer in time or a body that does not parse is none.
-async function prefetchedPage(prefetch: Prefetch, timeout: number): Promise<PageAnswer> {
+// status, no answer in time or a body that does not parse (the client's own leaves it text) is none.
+async function prefetchedJson(
+  prefetch: Prefetch,
+  timeout: number,
+): Promise<{ data: unknown } | { status: number | undefined }> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => resolve(undefined), timeout);
@@ -60,11 +64,23 @@ async function prefetchedPage(prefetch: Prefetch, timeout: number): Promise<Page
     if (got === undefined) prefetch.abort();
     if (got === undefined || got.status === 0) return { status: undefined };
     if (got.status < 200 || got.status >= 300) return { status: got.status };
-    return { page: Ringtone.fromJson(JSON.parse(got.body)) };
+    return { data: JSON.parse(got.body) as unknown };
   } catch {
     return { status: undefined };
   } finally {
     clearTimeout(timer);
+  }
+}
+
+// One page, or the status it failed on (none for a time-out, a lost link or a body that does not parse).
+async function requestPage(path: string): Promise<PageAnswer & { records?: readonly unknown[] }> {
+  const answer = await requestJson(path);
+  if (!("data" in answer)) return answer;
+  try {
+    const page = Ringtone.fromJson(answer.data);
+    return { page, records: (answer.data as { records: unknown[] }).records };
+  } catch {
+    return { status: undefined };
   }
 }
 
@@ -86,6 +102,7 @@ type PageAnswer = { page: Ringtone } | { status: number | undefined };
 export class RingtonesRepositoryApiProvider implements RingtonesRepository {
   // The load under way of each base: a first page (no offset) starts a new one.
   private readonly loads = new Map<string, TableLoad>();
+  private readonly addresses = new AttachmentAddresses();
 
   constructor(private readonly pacing: CatalogPacing = defaultCatalogPacing) {}
 
@@ -100,6 +117,7 @@ export class RingtonesRepositoryApiProvider implements RingtonesRepository {
       const answer = await requestPage(path);
       load.noteAnswer();
       if ("page" in answer) {
+        this.addresses.note(baseId, answer.records ?? [], Date.now());
         load.page++;
         return answer.page;
       }
@@ -127,16 +145,35 @@ export class RingtonesRepositoryApiProvider implements RingtonesRepository {
     return load;
   }
 
-  async downloadRingtone(url: string, fileName: string): Promise<string> {
+  async downloadRingtone(url: string, fileName: string, options: { limitMs?: number } = {}): Promise<string> {
     if (!isPlainFileName(fileName)) return "";
     try {
       // Under the flow's progress dialog: a folder lookup that never answers must not keep it up.
       const folder = await NativePermissionManager.getDownloadDirectory({ bounded: true });
       if (folder === "") return "";
-      return (await downloadToFile(url, `${folder}/${fileName}`)) ? fileName : "";
+      return (await downloadToFile(url, `${folder}/${fileName}`, options)) ? fileName : "";
     } catch {
       return "";
     }
+  }
+
+  async renewAttachmentAddress(url: string, force: boolean): Promise<string> {
+    const source = this.addresses.sourceOf(url);
+    if (source === undefined) return url;
+    if (!force && !this.isAddressOld(url)) return url;
+    // The table's name without the list's sort query, then the record: the retrieve-record request.
+    const table = Application().appSettings.tablePath.split("?")[0];
+    const answer = await requestJson(`${source.baseId}${table}/${encodeURIComponent(source.recordId)}`);
+    if (!("data" in answer)) return url;
+    const fresh = AttachmentAddresses.addressOf(answer.data);
+    if (fresh === undefined) return url;
+    this.addresses.note(source.baseId, [answer.data], Date.now());
+    return fresh;
+  }
+
+  isAddressOld(url: string): boolean {
+    const source = this.addresses.sourceOf(url);
+    return source !== undefined && Date.now() - source.readAt >= addressRenewAfterMs;
   }
 
   retrieveFavorites(): Promise<FavoriteRingtoneEntity[]> {

@@ -4,6 +4,7 @@ import type { Song } from "../models/ringtone";
 import type { InterstitialAd } from "../platform/ads_sdk";
 import { ScreenStateNotifier } from "../ui/screen_state_notifier";
 import { DialogManager } from "../ui/widgets/dialog_manager";
+import { attachmentRenewerProvider } from "./attachment_renewer";
 import { AudioPlayerState } from "./audio_player_state";
 import { AudioStreamPlayer } from "./audio_stream_player";
 import { InterstitialAds, type InterstitialCaller } from "./interstitial_ads";
@@ -12,6 +13,14 @@ import { NetworkUtils } from "./network_utils";
 import type { Store } from "./notifier_provider";
 import { PlayerNotifierState } from "./player_notifier_state";
 import { isWebAddress } from "./web_address";
+
+// One start of a preview, known by identity: a newer request replaces it. A start that fails
+// is tried once more with the record's fresh address, as an expired one is the usual cause.
+interface StartAttempt {
+  song: Song;
+  started: boolean;
+  retried: boolean;
+}
 
 /**
  * The one holder of the preview playback: checks the connection, stops what plays, sends
@@ -24,6 +33,7 @@ export class PlayerNotifier extends ScreenStateNotifier<PlayerNotifierState> {
 
   private song?: Song;
   private isStarting = false;
+  private attempt?: StartAttempt;
   // Set only when this notifier opened the progress dialog: the dialog is shared with the
   // download flow, whose own dialog the player must never close.
   private showsProgress = false;
@@ -77,6 +87,7 @@ export class PlayerNotifier extends ScreenStateNotifier<PlayerNotifierState> {
   disposeNotifier(): void {
     this.stopTimeOut();
     PlayerNotifier.playerTimeOut = undefined;
+    this.attempt = undefined;
     this.interstitials.dispose();
   }
 
@@ -119,9 +130,61 @@ export class PlayerNotifier extends ScreenStateNotifier<PlayerNotifierState> {
     if (!DialogManager.isShowing) this.showsProgress = true;
     this.dialogManager.showProgress();
     this.startTimeOut();
-    // Not awaited: a failed reply goes to the crash reporter, and the time-out tells the user.
-    this.playTask = this.audioStreamPlayer.play(song.url ?? "");
+    const attempt: StartAttempt = { song, started: false, retried: false };
+    this.attempt = attempt;
     this.state = new PlayerNotifierState(song);
+    // Not awaited: a failed reply goes to the crash reporter, and the time-out tells the user.
+    this.playTask = this.read(attachmentRenewerProvider).isAddressOld(song)
+      ? this.playRenewedFirst(attempt)
+      : this.audioStreamPlayer.play(song.url ?? "");
+  }
+
+  // An address read long ago has expired by now: its record is read first.
+  private async playRenewedFirst(attempt: StartAttempt): Promise<void> {
+    const song = await this.read(attachmentRenewerProvider).renewAddress(attempt.song, false);
+    if (this.attempt !== attempt || attempt.retried) return;
+    if (isWebAddress(song.url)) this.takeSong(attempt, song);
+    await this.audioStreamPlayer.play(attempt.song.url ?? "");
+  }
+
+  private takeSong(attempt: StartAttempt, song: Song): void {
+    attempt.song = song;
+    this.song = song;
+    this.state = new PlayerNotifierState(song);
+  }
+
+  // True when the failed start goes on with a fresh address, inside the same progress dialog.
+  private retryStart(): boolean {
+    const attempt = this.attempt;
+    if (attempt === undefined || attempt.started || attempt.retried) return false;
+    attempt.retried = true;
+    this.stopTimeOut();
+    this.playTask = this.playRenewed(attempt);
+    return true;
+  }
+
+  private async playRenewed(attempt: StartAttempt): Promise<void> {
+    const tried = attempt.song;
+    const song = await this.read(attachmentRenewerProvider).renewAddress(tried, true);
+    if (this.attempt !== attempt) return;
+    if (song.url === tried.url || !isWebAddress(song.url)) {
+      this.startFailed();
+      return;
+    }
+    this.takeSong(attempt, song);
+    this.isStarting = true;
+    this.startTimeOut();
+    await this.audioStreamPlayer.play(song.url ?? "");
+  }
+
+  private startFailed(): void {
+    this.attempt = undefined;
+    this.isStarting = false;
+    this.stopTimeOut();
+    if (this.state.playingSong !== undefined) this.state = new PlayerNotifierState();
+    this.hideOwnProgress();
+    this.dialogManager.information(S.of(this.context).ringtonePlayingError);
+    void this.stopAudio();
   }
 
   private startTimeOut(): void {
@@ -134,16 +197,13 @@ export class PlayerNotifier extends ScreenStateNotifier<PlayerNotifierState> {
   }
 
   private onTimeOut(): void {
-    this.isStarting = false;
-    if (this.state.playingSong !== undefined) this.state = new PlayerNotifierState();
-    this.hideOwnProgress();
-    this.dialogManager.information(S.of(this.context).ringtonePlayingError);
-    void this.stopAudio();
+    if (!this.retryStart()) this.startFailed();
   }
 
   private handleAudioPlayerState(): void {
     this.audioStreamPlayer.onPlayerStateChanged.listen((event) => {
       if (event === AudioPlayerState.playing) {
+        if (this.attempt) this.attempt.started = true;
         this.isStarting = false;
         this.stopTimeOut();
         this.hideOwnProgress();
@@ -157,12 +217,7 @@ export class PlayerNotifier extends ScreenStateNotifier<PlayerNotifierState> {
 
   private handlePlayerError(): void {
     this.audioStreamPlayer.onPlayerStateErrorChanged.listen(() => {
-      this.state = new PlayerNotifierState();
-      void this.stopAudio();
-      this.stopTimeOut();
-      this.hideOwnProgress();
-      this.dialogManager.information(S.of(this.context).ringtonePlayingError);
-      this.isStarting = false;
+      if (!this.retryStart()) this.startFailed();
     });
   }
 

@@ -74,6 +74,62 @@ describe("SharedPreferenceManager", () => {
     expect(manager.counterToInterstitial).toBe(2);
   });
 
+  it("keeps counting in memory when the store is full, and reports that once, nothing uncaught", async () => {
+    const full = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    const { platform } = installTestApp({
+      platform: {
+        preferences: {
+          get: async () => "1",
+          set: async () => {
+            throw full;
+          },
+          remove: async () => {},
+        },
+      },
+    });
+    const uncaught: unknown[] = [];
+    const onUnhandled = (reason: unknown) => uncaught.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const manager = await restarted();
+      for (const value of [2, 3, 0, 1]) {
+        manager.counterToInterstitial = value;
+        expect(manager.counterToInterstitial).toBe(value);
+      }
+      await manager.saved;
+      await new Promise((done) => setTimeout(done, 0));
+      expect(platform.recordedErrors).toEqual([{ error: full, stack: full.stack, fatal: false }]);
+      expect(uncaught).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+  });
+
+  it("follows the counter that another window writes", async () => {
+    let tellChange: ((value: string | null) => void) | undefined;
+    const stored = new Map<string, string>();
+    installTestApp({
+      platform: {
+        preferences: {
+          get: async (k) => stored.get(k) ?? null,
+          set: async (k, v) => void stored.set(k, v),
+          remove: async (k) => void stored.delete(k),
+          watch: (k, listener) => {
+            expect(k).toBe(key);
+            tellChange = listener;
+            return () => {};
+          },
+        },
+      },
+    });
+    const manager = await restarted();
+    manager.counterToInterstitial = 1;
+    tellChange?.("2");
+    expect(manager.counterToInterstitial).toBe(2);
+    tellChange?.(null);
+    expect(manager.counterToInterstitial).toBe(0);
+  });
+
   it("refuses the counter before init", () => {
     installTestApp();
     SharedPreferenceManager.resetForTests();

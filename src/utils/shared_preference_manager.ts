@@ -15,12 +15,14 @@ function parseCounter(stored: string | null): number {
 /**
  * The app's key-value preferences, opened once at start-up. The counter is read into
  * memory then, so it reads and writes at once; each write is saved in the background,
- * in the order written.
+ * in the order written, and another window's write is taken over. A counter that cannot be
+ * saved (a full store) stays in memory; the first such failure goes to the crash reporter.
  */
 export class SharedPreferenceManager {
   private store?: PreferencesStore;
   private counter = 0;
   private saving: Promise<void> = Promise.resolve();
+  private saveFailureReported = false;
 
   private constructor() {}
 
@@ -35,6 +37,9 @@ export class SharedPreferenceManager {
     const store = platform().preferences;
     this.counter = parseCounter(await store.get(counterKey));
     this.store = store;
+    store.watch?.(counterKey, (value) => {
+      this.counter = parseCounter(value);
+    });
   }
 
   get preferences(): PreferencesStore {
@@ -51,9 +56,19 @@ export class SharedPreferenceManager {
   set counterToInterstitial(value: number) {
     const store = this.preferences;
     this.counter = value;
-    const write = this.saving.then(() => store.set(counterKey, String(value)));
-    // The next write waits for this one either way; a failure goes on to the crash reporter.
-    this.saving = write.catch((error: unknown) => void Promise.reject(error));
+    // The next write waits for this one either way.
+    this.saving = this.saving
+      .then(() => store.set(counterKey, String(value)))
+      .catch((error: unknown) => this.saveFailed(error));
+  }
+
+  // Every later count would fail the same way: one report is enough, and the count goes on in memory.
+  private saveFailed(error: unknown): void {
+    if (this.saveFailureReported) return;
+    this.saveFailureReported = true;
+    void platform()
+      .crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, false)
+      .catch(() => {});
   }
 
   /** Settles when every write so far has been saved; nobody in the app waits for it. */

@@ -23,4 +23,10 @@ export class FaultyByteStore implements ByteStore {
     if (this.takeFault("write")) throw new Error(`The phone could not write the database file ${path}`);
     await this.files.save(path, bytes);
   }
+
+  // The look at the stored bytes before a write is no read a test asked to fail.
+  exclusive<T>(path: string, work: (stored: Uint8Array | undefined) => Promise<T>): Promise<T> {
+    const inner = this.files.exclusive?.bind(this.files);
+    return inner ? inner(path, work) : this.files.load(path).then(work);
+  }
 }

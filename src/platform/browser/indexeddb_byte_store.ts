@@ -19,6 +19,13 @@ export class IndexedDbByteStore implements ByteStore {
     throw new Error(`The stored database ${path} is not a byte array`);
   }
 
+  // Windows of one profile share the store: a Web Lock per file keeps their writes one at a time.
+  exclusive<T>(path: string, work: (stored: Uint8Array | undefined) => Promise<T>): Promise<T> {
+    const run = async () => work(await this.load(path));
+    if (typeof navigator === "undefined" || navigator.locks === undefined) return run();
+    return navigator.locks.request(`ringtones-database:${path}`, run) as Promise<T>;
+  }
+
   async save(path: string, bytes: Uint8Array): Promise<void> {
     // A view into a larger buffer would store the whole buffer.
     const exact =

@@ -26,6 +26,16 @@ export function watchedPreferences(store: PreferencesStore, changed: () => void)
       await store.remove(key);
       changed();
     },
+    // The browser tells the other windows of one profile of each change to localStorage.
+    watch: (key, listener) => {
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea !== localStorage || (event.key !== null && event.key !== prefix + key)) return;
+        listener(localStorage.getItem(prefix + key));
+        changed();
+      };
+      window.addEventListener("storage", onStorage);
+      return () => window.removeEventListener("storage", onStorage);
+    },
   };
 }
 

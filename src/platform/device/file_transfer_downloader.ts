@@ -1,10 +1,11 @@
 import { FileTransfer } from "@capacitor/file-transfer";
 import { Filesystem } from "@capacitor/filesystem";
+import { audioSignatureLength, hasAudioSignature } from "../audio_signature";
 import type { Downloader } from "../downloader";
 import { capacitorFileStore, fileUri } from "./capacitor_file_store";
 
 type Transfer = Pick<typeof FileTransfer, "downloadFile" | "addListener">;
-type Files = Pick<typeof Filesystem, "stat">;
+type Files = Pick<typeof Filesystem, "stat" | "readFile">;
 
 /**
  * Downloads natively with @capacitor/file-transfer, straight into the folder: the bytes never
@@ -16,13 +17,15 @@ export function fileTransferDownloader(
   store = capacitorFileStore,
 ): Downloader {
   return {
-    async download(url, target, { stallMs }) {
+    async download(url, target, { stallMs, limitMs }) {
       let announced: number | undefined;
       let stalled: () => void = () => {};
       const stall = new Promise<"stalled">((resolve) => {
         stalled = () => resolve("stalled");
       });
       let watchdog = setTimeout(stalled, stallMs);
+      // However it moves, a download ends at the overall limit like one that stalled.
+      const deadline = setTimeout(stalled, limitMs);
       const progressed = () => {
         clearTimeout(watchdog);
         watchdog = setTimeout(stalled, stallMs);
@@ -50,6 +53,7 @@ export function fileTransferDownloader(
         );
       const outcome = await Promise.race([transferred, stall]);
       clearTimeout(watchdog);
+      clearTimeout(deadline);
       await listener.remove().catch(() => undefined);
       const discard = () => store.remove(target).catch(() => undefined);
       if (outcome === "stalled") {
@@ -58,7 +62,11 @@ export function fileTransferDownloader(
         await discard();
         return false;
       }
-      if (outcome === "failed" || !(await hasAnnouncedLength(files, target, announced))) {
+      if (
+        outcome === "failed" ||
+        !(await hasAnnouncedLength(files, target, announced)) ||
+        !(await startsAsAudio(files, target))
+      ) {
         await discard();
         return false;
       }
@@ -76,6 +84,20 @@ async function hasAnnouncedLength(
   try {
     const { size } = await files.stat({ path: fileUri(target) });
     return announced === undefined || size === announced;
+  } catch {
+    return false;
+  }
+}
+
+// The native transfer tells no content type: the stored file's first bytes say whether it is audio.
+async function startsAsAudio(files: Files, target: string): Promise<boolean> {
+  try {
+    const { data } = await files.readFile({ path: fileUri(target) });
+    if (typeof data !== "string")
+      return hasAudioSignature(new Uint8Array(await data.slice(0, audioSignatureLength).arrayBuffer()));
+    // Enough base64 for the signature's bytes.
+    const head = atob(data.slice(0, Math.ceil(audioSignatureLength / 3) * 4));
+    return hasAudioSignature(Uint8Array.from(head, (c) => c.charCodeAt(0)));
   } catch {
     return false;
   }

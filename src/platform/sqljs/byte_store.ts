@@ -9,4 +9,9 @@ export interface ByteStore {
   save(path: string, bytes: Uint8Array): Promise<void>;
   /** Saves started one after another land in that order, so a new one need not wait for the last. */
   readonly ordersSaves?: boolean;
+  /**
+   * Runs `work` while no other window of the app writes `path`, handing it the bytes stored there
+   * as it starts; present where several windows share the store (the browser).
+   */
+  exclusive?<T>(path: string, work: (stored: Uint8Array | undefined) => Promise<T>): Promise<T>;
 }

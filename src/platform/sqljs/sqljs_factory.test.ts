@@ -437,3 +437,53 @@ describe("createSqlJsFactory", () => {
     expect(await db.insert("INSERT INTO item (id, name) VALUES (?1, ?2)", [null, "b"])).toBe(42);
   });
 });
+
+/** Bytes in memory shared by several windows, with one lock per path as the browser's Web Locks give. */
+class SharedStore implements ByteStore {
+  readonly bytes = new Map<string, Uint8Array>();
+  private readonly locks = new Map<string, Promise<unknown>>();
+
+  async load(path: string): Promise<Uint8Array | undefined> {
+    return this.bytes.get(path);
+  }
+
+  async save(path: string, bytes: Uint8Array): Promise<void> {
+    // A save lets other work run, as a write to the browser's storage does.
+    await new Promise((done) => setTimeout(done, 1));
+    this.bytes.set(path, bytes.slice());
+  }
+
+  exclusive<T>(path: string, work: (stored: Uint8Array | undefined) => Promise<T>): Promise<T> {
+    const run = (this.locks.get(path) ?? Promise.resolve()).then(async () => work(await this.load(path)));
+    this.locks.set(
+      path,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+}
+
+describe("two windows on one stored file", () => {
+  it("keeps the writes of both, each starting from what the other stored", async () => {
+    const store = new SharedStore();
+    const windows = [0, 1].map(() =>
+      createSqlJsFactory({ loadSqlJs: loadNodeSqlJs, store, folder: "/databases" }),
+    );
+    const [a, b] = await Promise.all(
+      windows.map(async (factory) => factory.open(await factory.databasePath("shared.db"), steps(1))),
+    );
+    // Interleaved and overlapping, as hearts tapped in two windows.
+    await Promise.all([
+      a.insert("INSERT INTO item (name) VALUES (?1)", ["a1"]),
+      b.insert("INSERT INTO item (name) VALUES (?1)", ["b1"]),
+      a.insert("INSERT INTO item (name) VALUES (?1)", ["a2"]),
+    ]);
+    await b.execute("DELETE FROM item WHERE name = ?1", ["a1"]);
+    await a.insert("INSERT INTO item (name) VALUES (?1)", ["a3"]);
+
+    const reloaded = createSqlJsFactory({ loadSqlJs: loadNodeSqlJs, store, folder: "/databases" });
+    const db = await reloaded.open(await reloaded.databasePath("shared.db"), steps(1));
+    const names = (await db.query("SELECT name FROM item ORDER BY name")).map((row) => row.name);
+    expect(names).toEqual(["a2", "a3", "b1"]);
+  });
+});

@@ -60,10 +60,16 @@ export function createSqlJsFactory({ loadSqlJs, store, folder }: SqlJsFactoryOpt
     await opens.whenClosed(path);
     const SQL = await loadSqlJs();
     const bytes = await store.load(path);
-    const connection = new SqlJsConnection(new SQL.Database(bytes), path, store, bytes, (done) => {
-      connections.delete(connection);
-      onClose(done);
-    });
+    const connection = new SqlJsConnection(
+      (stored) => new SQL.Database(stored),
+      path,
+      store,
+      bytes,
+      (done) => {
+        connections.delete(connection);
+        onClose(done);
+      },
+    );
     try {
       await runOpenSteps(connection, options, {
         storedVersion: () => readUserVersion(connection),
@@ -110,6 +116,13 @@ class SqlJsConnection implements SqliteConnection {
   private closing: Promise<void> | undefined;
   private configure: ((db: SqliteConnection) => Promise<void>) | undefined;
   private readonly saves: SavePump;
+  private db: Database;
+  // The writes since the bytes last read or stored, while other windows may share the file.
+  private unsaved: { sql: string; args: SqlValue[] | undefined }[] = [];
+  // How many of them the snapshot being stored holds, and of which copy in memory it is.
+  private unsavedInSnapshot = 0;
+  private snapshotGeneration = 0;
+  private generation = 0;
   // Replays the configure step from inside a queued task, which must not queue again.
   private readonly direct: SqliteConnection = {
     execute: async (sql, args) => void this.db.run(sql, bindable(args)),
@@ -124,29 +137,32 @@ class SqlJsConnection implements SqliteConnection {
   };
 
   constructor(
-    private readonly db: Database,
+    private readonly openBytes: (bytes: Uint8Array | undefined) => Database,
     private readonly path: string,
     private readonly store: ByteStore,
     private stored: Uint8Array | undefined,
     private readonly onClose: (done: Promise<void>) => void,
   ) {
+    this.db = openBytes(stored);
     this.saves = new SavePump(
       () => this.snapshot(),
       async (bytes) => {
         try {
-          await this.store.save(this.path, bytes);
+          await this.storeBytes(bytes);
         } catch (error) {
           this.dropAfterFailedSave();
           throw error;
         }
-        this.stored = bytes;
       },
       store.ordersSaves === true,
     );
   }
 
   execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    return this.changing(true, () => void this.db.run(sql, bindable(args)));
+    return this.changing(true, () => {
+      this.db.run(sql, bindable(args));
+      this.logWrite(sql, args);
+    });
   }
 
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -156,8 +172,63 @@ class SqlJsConnection implements SqliteConnection {
   insert(sql: string, args?: readonly SqlValue[]): Promise<number> {
     return this.changing(true, () => {
       this.db.run(sql, bindable(args));
+      this.logWrite(sql, args);
       return this.scalar("SELECT last_insert_rowid()");
     });
+  }
+
+  // Where other windows share the file, the writes not yet stored are kept, to be made again on
+  // top of what another window stored meanwhile.
+  private logWrite(sql: string, args: readonly SqlValue[] | undefined): void {
+    if (this.store.exclusive !== undefined && !this.savesHeld)
+      this.unsaved.push({ sql, args: bindable(args) });
+  }
+
+  private async storeBytes(snapshot: Uint8Array): Promise<void> {
+    const exclusive = this.store.exclusive?.bind(this.store);
+    if (exclusive === undefined) {
+      await this.store.save(this.path, snapshot);
+      this.stored = snapshot;
+      return;
+    }
+    const taken = { generation: this.snapshotGeneration, writes: this.unsavedInSnapshot };
+    await exclusive(this.path, async (current) => {
+      const otherWrote =
+        current !== undefined && (this.stored === undefined || !sameBytes(current, this.stored));
+      if (otherWrote && !this.closed && !this.inTransaction()) {
+        await this.mergeOnto(current);
+        return;
+      }
+      // A copy merged since the snapshot was taken holds more than the snapshot: it is stored instead.
+      const stale = taken.generation !== this.generation && !this.closed && !this.inTransaction();
+      const bytes = stale ? this.exportBytes() : snapshot;
+      const writes = stale ? this.unsaved.length : taken.writes;
+      await this.store.save(this.path, bytes);
+      this.stored = bytes;
+      this.unsaved.splice(0, writes);
+    });
+  }
+
+  // Another window stored the file since this copy was read: this window's writes are made again
+  // on top of what it stored, and that is what goes to the file and stays in memory.
+  private async mergeOnto(current: Uint8Array): Promise<void> {
+    const merged = this.openBytes(current);
+    const replayed = this.unsaved.length;
+    for (const write of this.unsaved) {
+      try {
+        merged.run(write.sql, write.args);
+      } catch {
+        // A write that the other window's rows now refuse (a duplicate, say) is left out.
+      }
+    }
+    this.db.close();
+    this.db = merged;
+    this.generation++;
+    await this.configure?.(this.direct);
+    const bytes = this.exportBytes();
+    await this.store.save(this.path, bytes);
+    this.stored = bytes;
+    this.unsaved.splice(0, replayed);
   }
 
   /** Starts storing the changes not yet stored, at once; for a page that is going away. */
@@ -271,6 +342,13 @@ class SqlJsConnection implements SqliteConnection {
   private snapshot(): Snapshot {
     if (this.closed) return "unchanged";
     if (this.savesHeld || this.inTransaction()) return "later";
+    this.unsavedInSnapshot = this.unsaved.length;
+    this.snapshotGeneration = this.generation;
+    const bytes = this.exportBytes();
+    return this.stored && sameBytes(this.stored, bytes) ? "unchanged" : bytes;
+  }
+
+  private exportBytes(): Uint8Array {
     const foreignKeys = this.scalar("PRAGMA foreign_keys");
     const bytes = this.db.export();
     // Some sql.js builds reopen the connection inside export(), losing its settings; the
@@ -279,7 +357,7 @@ class SqlJsConnection implements SqliteConnection {
       void this.configure?.(this.direct);
       this.db.run(`PRAGMA foreign_keys = ${foreignKeys}`);
     }
-    return this.stored && sameBytes(this.stored, bytes) ? "unchanged" : bytes;
+    return bytes;
   }
 }
 

@@ -42,6 +42,8 @@ export interface RouteHandle {
   readonly navigator: AppNavigator;
   /** True from `push` until the route leaves the stack. */
   readonly isActive: boolean;
+  /** It was closed by a tap on it (its button or barrier), not by the app or the back action. */
+  readonly leftByTap: boolean;
 }
 
 class Route implements RouteHandle {
@@ -53,6 +55,7 @@ class Route implements RouteHandle {
   readonly transitionMs: number | undefined;
   readonly label: string | undefined;
   readonly onRemoved: ((route: RouteHandle) => void) | undefined;
+  leftByTap = false;
 
   constructor(
     readonly key: number,
@@ -103,9 +106,13 @@ export class AppNavigator {
     return top !== undefined && this.remove(top);
   }
 
-  /** Removes `route` wherever it is; false when it is not on this stack (already closed). */
-  remove(route: RouteHandle): boolean {
+  /**
+   * Removes `route` wherever it is; false when it is not on this stack (already closed). `byTap`
+   * says a tap on the route closed it, so the host keeps the next taps from what lies under it.
+   */
+  remove(route: RouteHandle, { byTap = false }: { byTap?: boolean } = {}): boolean {
     if (!this.stack.includes(route as Route)) return false;
+    (route as Route).leftByTap = byTap;
     this.stack = this.stack.filter((r) => r !== route);
     this.notify();
     (route as Route).onRemoved?.(route);
@@ -133,7 +140,7 @@ export class AppNavigator {
 
   /** Taps on a route's barrier end here. */
   barrierTapped(route: RouteHandle): void {
-    if (route.barrierDismissible) this.remove(route);
+    if (route.barrierDismissible) this.remove(route, { byTap: true });
   }
 
   private notify(): void {

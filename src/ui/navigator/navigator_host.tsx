@@ -1,6 +1,6 @@
 import { createContext, type RefObject, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { AppNavigator, RouteHandle } from "./app_navigator";
-import { useLeavingRoutes } from "./use_leaving_routes";
+import { fadesOut, useLeavingRoutes } from "./use_leaving_routes";
 
 /** Above the app's pages and Ionic's own overlays (100), which the app does not use. */
 export const ROUTE_BACK_BUTTON_PRIORITY = 110;
@@ -100,9 +100,18 @@ export function NavigatorHost({ navigator }: { readonly navigator: AppNavigator 
     <div ref={hostRef} style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 1000 }}>
       {routes.length + leaving.length > 0 && <style>{css}</style>}
       {/* A route that has left is drawn under the stack until its fade-out ends. */}
-      {leaving.map((route) => (
+      {leaving.filter(fadesOut).map((route) => (
         <RouteLayer key={route.key} route={route} isTop={false} leaving contentRef={undefined} />
       ))}
+      {/* Until then, and for a double tap's time, it takes the taps that would fall through to the page. */}
+      {leaving.length > 0 && (
+        <div
+          aria-hidden="true"
+          data-leaving-tap-guard=""
+          onClick={(event) => event.stopPropagation()}
+          style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}
+        />
+      )}
       {routes.map((route) => (
         <RouteLayer
           key={route.key}

@@ -16,7 +16,7 @@ function WithMessages({ children }: { readonly children: (s: S) => ReactNode }) 
 /** Closes the dialog, then runs the caller's callback; a second press finds it closed and does nothing. */
 function closeThen(route: RouteHandle, callback?: () => void): () => void {
   return () => {
-    if (route.navigator.remove(route)) callback?.();
+    if (route.navigator.remove(route, { byTap: true })) callback?.();
   };
 }
 

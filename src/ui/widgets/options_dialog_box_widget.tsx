@@ -24,7 +24,10 @@ export function OptionsDialogBoxWidget({
       </div>
       <div style={{ height: 8 }} />
       <DialogButtonRow>
-        <DialogTextButton label={s.allCancel} onPressed={() => route.navigator.remove(route)} />
+        <DialogTextButton
+          label={s.allCancel}
+          onPressed={() => route.navigator.remove(route, { byTap: true })}
+        />
       </DialogButtonRow>
     </DialogFrame>
   );

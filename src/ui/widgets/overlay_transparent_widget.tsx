@@ -63,7 +63,7 @@ export function OverlayTransparentWidget({ menuNotifier, contacts }: OverlayTran
   const choose = useCallback(
     (contact: Contact) => {
       // Closed first, so whatever the choice opens is shown alone.
-      if (route.navigator.remove(route)) menuNotifier.handleSelectedContact(contact);
+      if (route.navigator.remove(route, { byTap: true })) menuNotifier.handleSelectedContact(contact);
     },
     [route, menuNotifier],
   );
@@ -91,7 +91,7 @@ export function OverlayTransparentWidget({ menuNotifier, contacts }: OverlayTran
       <button
         type="button"
         className="ion-activatable"
-        onClick={() => route.navigator.remove(route)}
+        onClick={() => route.navigator.remove(route, { byTap: true })}
         style={{
           position: "relative",
           overflow: "hidden",

@@ -1,8 +1,10 @@
 import { S } from "../../../generated/l10n/s";
 import type { Contact } from "../../../models/contact";
 import type { Song } from "../../../models/ringtone";
+import { downloadLimitMs } from "../../../repository/file_download";
 import { isPlainFileName } from "../../../repository/file_names";
 import type { RingtonesRepository } from "../../../repository/ringtones_repository";
+import type { AttachmentRenewer } from "../../../utils/attachment_renewer";
 import { NativeCallTimeout } from "../../../utils/native_call_timeout";
 import { NativePermissionManager } from "../../../utils/native_permission_manager";
 import { NetworkUtils } from "../../../utils/network_utils";
@@ -14,7 +16,7 @@ import { optionLabelled, type RingtoneOption } from "../../widgets/ringtone_opti
 import { deleteRepeatedContacts } from "./delete_repeated_contacts";
 
 /** What the flow reads and keeps on the main page's notifier. */
-export interface DownloadFlowHost extends ContactChoiceReceiver {
+export interface DownloadFlowHost extends ContactChoiceReceiver, AttachmentRenewer {
   readonly context: ScreenContext;
   readonly dialogManager: DialogManager;
   songSelected: Song | undefined;
@@ -238,7 +240,7 @@ export class MenuDownloadFlow {
     if (!this.isCurrent(run)) return;
     if (!present) {
       this.showProgress(run);
-      const stored = await this.host.repository().downloadRingtone(this.url, this.fileName);
+      const stored = await this.download(run);
       if (!this.isCurrent(run)) return;
       this.hideProgress(run);
       if (stored === "") {
@@ -249,6 +251,28 @@ export class MenuDownloadFlow {
     const option = this.chosenOption;
     if (option !== undefined && option.assigns === undefined) this.finish(run, this.s.allRingtoneDownloaded);
     else await this.setRingtone(run, contact, this.fileName);
+  }
+
+  // An old address is renewed first, and a failed download is tried once more with the record's
+  // fresh address, as an expired one is the usual cause; both tries together keep to the limit.
+  private async download(run: Run): Promise<string> {
+    const began = Date.now();
+    const left = () => downloadLimitMs - (Date.now() - began);
+    const repository = this.host.repository();
+    if (this.host.isAddressOld(this.selected)) {
+      const renewed = await this.host.renewAddress(this.selected, false);
+      if (!this.isCurrent(run)) return "";
+      if (isWebAddress(renewed.url)) this.host.songSelected = renewed;
+    }
+    const tried = this.selected;
+    const stored = await repository.downloadRingtone(this.url, this.fileName, { limitMs: left() });
+    if (stored !== "" || !this.isCurrent(run) || left() <= 0) return stored;
+    const renewed = await this.host.renewAddress(tried, true);
+    if (!this.isCurrent(run) || renewed.url === tried.url || !isWebAddress(renewed.url) || left() <= 0) {
+      return "";
+    }
+    this.host.songSelected = renewed;
+    return repository.downloadRingtone(this.url, this.fileName, { limitMs: left() });
   }
 
   private async setRingtone(run: Run, contact: Contact | undefined, fileName: string): Promise<void> {

@@ -1,3 +1,4 @@
+import type { PrimitiveAtom } from "jotai";
 import { S } from "../../../generated/l10n/s";
 import type { Contact } from "../../../models/contact";
 import { type Ringtone, Song } from "../../../models/ringtone";
@@ -7,8 +8,10 @@ import { dropFirstPagePrefetch } from "../../../repository/first_page_prefetch";
 import type { RingtonesRepository } from "../../../repository/ringtones_repository";
 import { ringtonesRepositoryProvider } from "../../../repository/ringtones_repository_provider";
 import { AdsManager } from "../../../utils/ads_manager";
+import { type AttachmentRenewer, attachmentRenewerProvider } from "../../../utils/attachment_renewer";
 import { logManagerProvider } from "../../../utils/log_manager";
 import { NetworkUtils } from "../../../utils/network_utils";
+import type { Store } from "../../../utils/notifier_provider";
 import { playerProvider } from "../../../utils/player_provider";
 import { RetryBackoff } from "../../../utils/retry_backoff";
 import { ScreenStateNotifier } from "../../screen_state_notifier";
@@ -28,7 +31,10 @@ interface LoadChain {
 }
 
 /** The state behind the main page: the catalog, the search and the favorites. */
-export class MenuNotifier extends ScreenStateNotifier<MenuState> implements DownloadFlowHost {
+export class MenuNotifier
+  extends ScreenStateNotifier<MenuState>
+  implements DownloadFlowHost, AttachmentRenewer
+{
   private currentLoad?: LoadChain;
   private loadTask?: Promise<void>;
   // The load whose progress dialog is on screen: the one that last asked for it.
@@ -50,6 +56,12 @@ export class MenuNotifier extends ScreenStateNotifier<MenuState> implements Down
   /** A page is being merged behind the progress dialog: the lists may draw it at the next frame. */
   get mergingBehindProgress(): boolean {
     return this.merging;
+  }
+
+  constructor(store: Store, cell: PrimitiveAtom<MenuState>) {
+    super(store, cell);
+    // The player renews expired addresses through the lists' owner, so both see the fresh one.
+    store.set(attachmentRenewerProvider, this);
   }
 
   /** The running load's last task; callers never wait for it, tests may. */
@@ -127,6 +139,30 @@ export class MenuNotifier extends ScreenStateNotifier<MenuState> implements Down
     throw failed.error;
   }
 
+  async renewAddress(song: Song, force: boolean): Promise<Song> {
+    const url = song.url;
+    if (url === undefined) return song;
+    const fresh = await this.read(ringtonesRepositoryProvider).renewAttachmentAddress(url, force);
+    if (fresh === url) return song;
+    this.replaceAddress(song, url, fresh);
+    const listed = this.shownEntry(song);
+    const favorite = listed?.favorite ?? song.favorite;
+    return new Song(song.id, song.title, song.fileName, song.subtitle, fresh, favorite, song.type);
+  }
+
+  isAddressOld(song: Song): boolean {
+    return song.url !== undefined && this.read(ringtonesRepositoryProvider).isAddressOld(song.url);
+  }
+
+  // Every entry of the item that still holds the old address takes the new one, in its place and with its mark.
+  private replaceAddress(song: Song, from: string, to: string): void {
+    this.rewriteEntries(song, (item) =>
+      item.url === from
+        ? new Song(item.id, item.title, item.fileName, item.subtitle, to, item.favorite, item.type)
+        : undefined,
+    );
+  }
+
   private shownEntry(song: Song): Song | undefined {
     const same = (item: Song) => item.id === song.id && item.type === song.type;
     return this.state.ringtones.find(same) ?? this.state.filteredRingtones.find(same);
@@ -137,24 +173,33 @@ export class MenuNotifier extends ScreenStateNotifier<MenuState> implements Down
   }
 
   // Every entry of the item gets a new mark; both lists are marked apart, so a search result stays.
-  // Only the entries that change are new: the rest of each list is copied as it is, and a list
-  // with nothing to change is kept.
   private setMarks(song: Song, mark: (item: Song) => boolean): void {
-    const remarked = (list: readonly Song[]): readonly Song[] => {
+    this.rewriteEntries(song, (item) => {
+      const favorite = mark(item);
+      return favorite === item.favorite
+        ? undefined
+        : new Song(item.id, item.title, item.fileName, item.subtitle, item.url, favorite, item.type);
+    });
+  }
+
+  // Only the entries of the item that `rewrite` changes are new: the rest of each list is copied
+  // as it is, and a list with nothing to change is kept.
+  private rewriteEntries(song: Song, rewrite: (item: Song) => Song | undefined): void {
+    const rewritten = (list: readonly Song[]): readonly Song[] => {
       let copy: Song[] | undefined;
       for (let i = 0; i < list.length; i++) {
         const item = list[i];
         if (item.id !== song.id || item.type !== song.type) continue;
-        const favorite = mark(item);
-        if (favorite === item.favorite) continue;
+        const next = rewrite(item);
+        if (next === undefined) continue;
         copy ??= list.slice();
-        copy[i] = new Song(item.id, item.title, item.fileName, item.subtitle, item.url, favorite, item.type);
+        copy[i] = next;
       }
       return copy ?? list;
     };
     const { ringtones, filteredRingtones } = this.state;
-    const all = remarked(ringtones);
-    const shown = filteredRingtones === ringtones ? all : remarked(filteredRingtones);
+    const all = rewritten(ringtones);
+    const shown = filteredRingtones === ringtones ? all : rewritten(filteredRingtones);
     if (all === ringtones && shown === filteredRingtones) return;
     this.state = this.state.refreshFavorites(all, shown);
   }
