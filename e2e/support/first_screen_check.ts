@@ -11,7 +11,11 @@ export async function difference(
   return page.evaluate(
     async ([first, second]) => {
       const pixels = async (base64: string) => {
-        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        // Drawn from an image element: the page's policy lets images, not fetches, read data: addresses.
+        const element = new Image();
+        element.src = `data:image/png;base64,${base64}`;
+        await element.decode();
+        const image = await createImageBitmap(element);
         const canvas = new OffscreenCanvas(image.width, image.height);
         const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
         context.drawImage(image, 0, 0);
