@@ -1,7 +1,7 @@
 import { firstPageGlobal, firstScreenId, firstScreenStyleId } from "../../config/first_page_prefetch";
 
 // However the app's first screen fares, the picture does not stay longer than this after the app starts.
-const longestWaitMs = 3000;
+const longestWaitMs = 10_000;
 // Without rows to match, the app's progress dialog is waited for at most this long.
 const dialogWaitMs = 1000;
 // The early answer is waited for at most this long before the app's own work starts.
