@@ -185,7 +185,7 @@ describe("loading the catalog", () => {
   it("goes on with the notifications when the link drops between ringtone pages", async () => {
     const catalog = await catalogWith({ ringtones: 263, notifications: 37 });
     const h = await harness(catalog);
-    // The next page is asked for as soon as the first one answers, so the link drops then.
+    // The link drops as the first page answers, before the next one is asked for.
     h.repository.onPageAnswered = (answered) => {
       if (answered === 1) phone.connection = "none";
     };
@@ -196,14 +196,13 @@ describe("loading the catalog", () => {
     expect(DialogManager.isShowing).toBe(false);
   });
 
-  it("asks for each next page before merging the page in hand", async () => {
+  it("asks for each next page only once the page before it is merged", async () => {
     const catalog = await catalogWith({ ringtones: 263, notifications: 137 });
     const h = await harness(catalog);
     const heldWhenAsked: number[] = [];
     h.repository.onPageAsked = () => heldWhenAsked.push(h.store.get(menuProvider.state).ringtones.length);
     await loadFully(h);
-    // The first page of each table waits for the one before it to be merged: the dialogs change between.
-    expect(heldWhenAsked).toEqual([0, 0, 100, 263, 263]);
+    expect(heldWhenAsked).toEqual([0, 100, 200, 263, 363]);
     expect(h.counts).toEqual([100, 200, 263, 363, 400]);
   });
 

@@ -342,12 +342,10 @@ export class MenuNotifier
       await this.payFavoritesOwed(chain);
       return;
     }
-    const merge = () => {
-      this.copyPage(chain, page.songs);
-      this.log(`#1 Response ${page.songs.length}`);
-      this.log(`#1 State ${this.state.ringtones.length}`);
-    };
-    if (!(await this.pageOn(chain, page, merge, false, 2))) return;
+    this.copyPage(chain, page.songs);
+    this.log(`#1 Response ${page.songs.length}`);
+    this.log(`#1 State ${this.state.ringtones.length}`);
+    if (!(await this.pageOn(chain, page, false, 2))) return;
     this.hideProgress();
     await this.loadFirstNotifications(chain);
   }
@@ -362,25 +360,21 @@ export class MenuNotifier
     this.showProgress(chain);
     const page = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({}, true);
     if (!this.isCurrent(chain)) return;
-    if (
-      page.songs.length > 0 &&
-      !(await this.pageOn(chain, page, () => this.append(chain, page, 3), true, 4))
-    )
-      return;
+    if (page.songs.length > 0) {
+      this.append(chain, page, 3);
+      if (!(await this.pageOn(chain, page, true, 4))) return;
+    }
     this.hideProgress();
     await this.refreshFavoriteStatus(chain);
   }
 
   /**
-   * Merges `page` with `merge` and reads and merges the pages after it until the table ends,
-   * a page comes back empty or the link drops. Each next page is asked for as soon as its
-   * offset is known, before the page in hand is merged and drawn; pages still arrive one
-   * after another and are merged in order. False when a newer load took over meanwhile.
+   * Reads and merges the pages after `page` until the table ends, a page comes back
+   * empty or the link drops. False when a newer load took over meanwhile.
    */
   private async pageOn(
     chain: LoadChain,
     page: Ringtone,
-    merge: () => void,
     isNotification: boolean,
     step: number,
   ): Promise<boolean> {
@@ -392,42 +386,16 @@ export class MenuNotifier
       return from.offset;
     };
     let offset = nextOffset(page);
-    let mergeInHand = merge;
     while (offset !== "") {
-      const next = await this.nextPage(chain, offset, isNotification, mergeInHand);
+      if (!(await NetworkUtils.instance.hasInternet())) break;
       if (!this.isCurrent(chain)) return false;
-      if (next === undefined || next.songs.length === 0) return true;
-      mergeInHand = () => this.append(chain, next, step);
+      const next = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({ offset }, isNotification);
+      if (!this.isCurrent(chain)) return false;
+      if (next.songs.length === 0) break;
+      this.append(chain, next, step);
       offset = nextOffset(next);
     }
-    mergeInHand();
     return this.isCurrent(chain);
-  }
-
-  // Asks for the page at `offset`, then merges the page in hand while that request is out.
-  // None when the link is down or a newer load has taken over; the page in hand is merged
-  // either way, unless a newer load has taken over.
-  private async nextPage(
-    chain: LoadChain,
-    offset: string,
-    isNotification: boolean,
-    mergeInHand: () => void,
-  ): Promise<Ringtone | undefined> {
-    let merged = false;
-    const merge = () => {
-      if (merged) return;
-      merged = true;
-      if (this.isCurrent(chain)) mergeInHand();
-    };
-    try {
-      if (!(await NetworkUtils.instance.hasInternet())) return undefined;
-      if (!this.isCurrent(chain)) return undefined;
-      const asked = this.read(ringtonesRepositoryProvider).fetchAllRingtones({ offset }, isNotification);
-      merge();
-      return await asked;
-    } finally {
-      merge();
-    }
   }
 
   private async refreshFavoriteStatus(chain: LoadChain): Promise<void> {
