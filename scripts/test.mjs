@@ -5,7 +5,6 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { browserBuild, e2eCatalogOrigin, phoneTestBuild } from "./browser_build.mjs";
 import { ensureDependencies } from "./ensure_dependencies.mjs";
 import { findChromium } from "./find_chromium.mjs";
 
@@ -13,6 +12,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const tmp = resolve(root, ".tmp");
 mkdirSync(tmp, { recursive: true });
 ensureDependencies(root);
+// Loaded once the packages are in: the build settings read Vite's own env loader.
+const { browserBuild, e2eCatalogOrigin, phoneTestBuild } = await import("./browser_build.mjs");
 
 function chromium() {
   const found = findChromium();
