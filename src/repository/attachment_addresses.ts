@@ -12,17 +12,10 @@ export interface AddressSource {
   readonly readAt: number;
 }
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-/** The address of a wire record's first attachment, if it has one. */
-function addressOf(record: unknown): string | undefined {
-  if (!isObject(record) || !isObject(record.fields)) return undefined;
-  const files = record.fields.Ringtone;
-  const first = Array.isArray(files) ? files[0] : undefined;
-  return isObject(first) && typeof first.url === "string" ? first.url : undefined;
+/** One record as read: its id and its first attachment's address, if it has one. */
+export interface ReadRecord {
+  readonly recordId: unknown;
+  readonly url: string | undefined;
 }
 
 /** The records behind the attachment addresses the app holds, so an expired one can be asked for again. */
@@ -30,21 +23,14 @@ export class AttachmentAddresses {
   private readonly sources = new Map<string, AddressSource>();
 
   /** Notes each record of a page (or one retrieved record) as read at `readAt`. */
-  note(baseId: string, records: readonly unknown[], readAt: number): void {
-    for (const record of records) {
-      const url = addressOf(record);
-      if (url !== undefined && isObject(record) && typeof record.id === "string") {
-        this.sources.set(url, { baseId, recordId: record.id, readAt });
-      }
+  note(baseId: string, records: readonly ReadRecord[], readAt: number): void {
+    for (const { recordId, url } of records) {
+      if (url !== undefined && typeof recordId === "string")
+        this.sources.set(url, { baseId, recordId, readAt });
     }
   }
 
   sourceOf(url: string): AddressSource | undefined {
     return this.sources.get(url);
-  }
-
-  /** The fresh address a retrieved record holds. */
-  static addressOf(record: unknown): string | undefined {
-    return addressOf(record);
   }
 }

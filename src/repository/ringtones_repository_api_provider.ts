@@ -1,10 +1,10 @@
 import axios from "axios";
 import { Application } from "../app/settings/application";
-import { Ringtone, type Song } from "../models/ringtone";
+import { Ringtone, Song } from "../models/ringtone";
 import { platform } from "../platform/platform";
 import { NativePermissionManager } from "../utils/native_permission_manager";
 import { NetworkUtils } from "../utils/network_utils";
-import { AttachmentAddresses, addressRenewAfterMs } from "./attachment_addresses";
+import { AttachmentAddresses, addressRenewAfterMs, type ReadRecord } from "./attachment_addresses";
 import { type CatalogPacing, defaultCatalogPacing, sleep } from "./catalog_pacing";
 import { CatalogTableError } from "./catalog_table_error";
 import { type AppDatabase, databaseBuilder } from "./database/app_database";
@@ -73,14 +73,26 @@ async function prefetchedJson(
 }
 
 // One page, or the status it failed on (none for a time-out, a lost link or a body that does not parse).
-async function requestPage(path: string): Promise<PageAnswer & { records?: readonly unknown[] }> {
+async function requestPage(path: string): Promise<PageAnswer & { records?: readonly ReadRecord[] }> {
   const answer = await requestJson(path);
   if (!("data" in answer)) return answer;
   try {
     const page = Ringtone.fromJson(answer.data);
-    return { page, records: (answer.data as { records: unknown[] }).records };
+    // The page parsed, so each record stands beside its song.
+    const ids = (answer.data as { records: { id?: unknown }[] }).records.map((record) => record.id);
+    return { page, records: page.songs.map((song, index) => ({ recordId: ids[index], url: song.url })) };
   } catch {
     return { status: undefined };
+  }
+}
+
+// The first attachment's address of a retrieved record, read as a listed one is; none for a record
+// that does not read as a catalog item.
+function freshAddress(record: unknown): string | undefined {
+  try {
+    return Song.fromJson((record as { fields?: unknown }).fields).url;
+  } catch {
+    return undefined;
   }
 }
 
@@ -165,9 +177,9 @@ export class RingtonesRepositoryApiProvider implements RingtonesRepository {
     const table = Application().appSettings.tablePath.split("?")[0];
     const answer = await requestJson(`${source.baseId}${table}/${encodeURIComponent(source.recordId)}`);
     if (!("data" in answer)) return url;
-    const fresh = AttachmentAddresses.addressOf(answer.data);
+    const fresh = freshAddress(answer.data);
     if (fresh === undefined) return url;
-    this.addresses.note(source.baseId, [answer.data], Date.now());
+    this.addresses.note(source.baseId, [{ recordId: source.recordId, url: fresh }], Date.now());
     return fresh;
   }
 
