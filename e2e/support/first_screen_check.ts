@@ -105,6 +105,13 @@ export async function handOverChange(
 ): Promise<{ share: number; box: number[] }> {
   const { page } = held;
   const shot = () => page.screenshot({ mask: [page.locator("ion-spinner, first-screen-ion-spinner")], clip });
+  // The picture's own progress dialog fades in as the app's does: the shot before waits for its end,
+  // so only what the hand-over changes can differ.
+  await page.evaluate(`Promise.all(
+    (document.getElementById("first-screen")?.getAnimations({ subtree: true }) ?? [])
+      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+      .map((a) => a.finished),
+  )`);
   const before = await shot();
   held.release();
   await handedOver(page);
