@@ -97,7 +97,9 @@ async function drawFirstScreen(
     const screen = await withToolkitStyles(markup.screen);
     const list = await withToolkitStyles(markup.list);
     return {
-      css: renamedToolkit([...new Set([...css, screen.styles, list.styles])].join("\n")),
+      css: renamedToolkit(
+        [...new Set([...css, screen.styles, list.styles, markup.css(`#${firstScreenId}`)])].join("\n"),
+      ),
       screen: asPicture(screen.body),
       list: asPicture(list.body),
     };

@@ -18,8 +18,21 @@ const firstScreenShown = (page: Page) =>
 
 describe("the first screen drawn at build time", () => {
   it("shows the first rows before the app runs, and the app takes over without a visible change", async () => {
-    const held = await openHeld(open);
+    // Counts the animations the app starts on its title.
+    const countTitleAnimations = `
+      window.__titleAnimations = 0;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        if (this.closest('[data-testid="app-title"]')) window.__titleAnimations++;
+        return animate.call(this, keyframes, options);
+      };`;
+    const held = await openHeld(open, [countTitleAnimations]);
     const { page } = held;
+    // The title's first second runs in the first screen, as the app runs it.
+    expect(
+      await page.evaluate(`[...document.querySelectorAll("#first-screen .app-title, #first-screen .app-title > div")]
+        .map((el) => el.getAnimations().map((a) => [a.animationName, a.effect.getTiming().duration]))`),
+    ).toEqual([[["app-title-fade", 1000]], [["app-title-slide", 1000]]]);
     expect(await page.locator("#first-screen .cell-title").allTextContents()).toEqual(
       // Rows to cover the 844 px window's height and one more, as the list would build them.
       shortRecords.slice(0, 10).map((r) => r.Title),
@@ -29,6 +42,8 @@ describe("the first screen drawn at build time", () => {
     const changed = await handOverChange(held, { x: 0, y: 24, width: 368, height: 844 - 24 - 110 });
     expect(await firstScreenShown(page)).toBe(false);
     expect(changed.share, `pixels changed within ${changed.box}`).toBeLessThan(0.002);
+    // That second was over before the app ran: the app does not run it again under the picture.
+    expect(await page.evaluate("window.__titleAnimations")).toBe(0);
     await waitForCatalogLoaded(page, file.harness.catalog);
     expect((await listedTitles(page, "Ringtones")).slice(0, 3)).toEqual(
       shortRecords.slice(0, 3).map((r) => r.Title),

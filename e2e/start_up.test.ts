@@ -10,6 +10,10 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 
+// The title's own first second, in a page whose first screen drawn at build time is taken away
+// before the app runs (that screen runs the second itself, and the app only carries it on).
+const withoutFirstScreen = `document.addEventListener("DOMContentLoaded", () => document.getElementById("first-screen")?.remove());`;
+
 describe("start-up in the browser", () => {
   it("shows the app bar in primary with the script title, and sets the status bar and orientation", async () => {
     const { page } = await harness.openApp();
@@ -39,7 +43,7 @@ describe("start-up in the browser", () => {
         window.__animations.push({ owner, duration: options?.duration, easing: options?.easing, keyframes: JSON.stringify(keyframes) });
         return animate.call(this, keyframes, options);
       };`;
-    const { page } = await harness.openApp({ initScripts: [recordAnimations] });
+    const { page } = await harness.openApp({ initScripts: [withoutFirstScreen, recordAnimations] });
     const titleAnimations = () =>
       page.evaluate(() =>
         (
@@ -83,7 +87,7 @@ describe("start-up in the browser", () => {
         }
         return animation;
       };`;
-    const { page } = await harness.openApp({ initScripts: [holdTitle] });
+    const { page } = await harness.openApp({ initScripts: [withoutFirstScreen, holdTitle] });
     const title = page.getByTestId("app-title");
     const text = title.getByText("Ringtones", { exact: true });
     await expect

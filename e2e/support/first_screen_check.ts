@@ -68,7 +68,10 @@ export interface HeldPage {
  * Opens the app through `open` with its code held back until `release`, so the page's own
  * first screen stays up, and waits for that screen's rows.
  */
-export async function openHeld(open: (options: PageOptions) => Promise<Page>): Promise<HeldPage> {
+export async function openHeld(
+  open: (options: PageOptions) => Promise<Page>,
+  initScripts: string[] = [],
+): Promise<HeldPage> {
   let release: () => void = () => {};
   const held = new Promise<void>((done) => {
     release = done;
@@ -79,6 +82,7 @@ export async function openHeld(open: (options: PageOptions) => Promise<Page>): P
   });
   const page = await open({
     waitUntil: "commit",
+    initScripts,
     beforeNavigate: async (p) => {
       await p.route("**/assets/*.js", async (route) => {
         await held;

@@ -1,4 +1,5 @@
 import { firstPageGlobal, firstScreenId, firstScreenStyleId } from "../../config/first_page_prefetch";
+import { titleClass } from "../ui/pages/menu/animated_title";
 
 // However the app's first screen fares, the picture does not stay longer than this after the app starts.
 const longestWaitMs = 10_000;
@@ -26,6 +27,20 @@ export async function firstScreenDrawn(): Promise<void> {
       new Promise((done) => setTimeout(done, longestAnswerWaitMs)),
     ]);
   await afterNextFrame();
+}
+
+/**
+ * When the title of the first screen drawn at build time began its first second, so the app's
+ * title carries on from there instead of starting again under the picture: undefined when no
+ * such title is shown (no picture, or a window too wide for it), minus infinity when that
+ * second is over.
+ */
+export function firstScreenTitleStart(): number | undefined {
+  if (typeof document === "undefined") return undefined;
+  const title = document.getElementById(firstScreenId)?.querySelector(`.${titleClass}`);
+  if (title == null || title.getClientRects().length === 0) return undefined;
+  const start = title.getAnimations()[0]?.startTime;
+  return typeof start === "number" ? start : Number.NEGATIVE_INFINITY;
 }
 
 // The app's screen looks as the picture does: its tab selector measured, the fonts in and, where the

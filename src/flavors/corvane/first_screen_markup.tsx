@@ -13,6 +13,7 @@ import { Song } from "../../models/ringtone";
 import { setPlatform } from "../../platform/platform";
 import { createFakePlatform } from "../../platform/testing/fake_platform";
 import { AppNavigator } from "../../ui/navigator/app_navigator";
+import { titleFirstSecondCss } from "../../ui/pages/menu/animated_title";
 import { tabIconSize, tabSelectorWidthShare } from "../../ui/pages/menu/menu_page";
 import type { MenuState } from "../../ui/pages/menu/menu_state";
 import { RingtonesPage } from "../../ui/pages/ringtones/ringtones_page";
@@ -46,6 +47,8 @@ const buildTimeMeasurer: SegmentMeasurer = {
 export interface FirstScreenMarkup {
   readonly screen: string;
   readonly list: string;
+  /** What the components animate on their own at start, as CSS for the screen inside `scope`. */
+  readonly css: (scope: string) => string;
 }
 
 /** Draws what the app shows while its first page loads: main page, progress dialog over it. */
@@ -81,5 +84,5 @@ export async function firstScreenMarkup(env: EditionEnv): Promise<FirstScreenMar
       </LocalizationsContext.Provider>
     </Provider>,
   );
-  return { screen: screenMarkup, list };
+  return { screen: screenMarkup, list, css: titleFirstSecondCss };
 }

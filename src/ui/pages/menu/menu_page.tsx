@@ -7,6 +7,7 @@ import favoriteSvg from "@material-design-icons/svg/round/favorite.svg?raw";
 import notificationsActiveSvg from "@material-design-icons/svg/round/notifications_active.svg?raw";
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from "jotai";
 import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
+import { firstScreenTitleStart } from "../../../app/first_screen_hand_over";
 import { useAccessibleNames, useS } from "../../../app/localizations_context";
 import { Application } from "../../../app/settings/application";
 import { lookupMessage } from "../../../generated/message_registry";
@@ -99,9 +100,9 @@ export function MenuPage() {
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   const isBuilt = useBuiltTabs(selectedTab, firstLoadEnded);
 
-  // Set-up, once per run: the title's second starts now, then the state gets the
-  // screen and the first load starts.
-  if (setUpAt.current === undefined) setUpAt.current = performance.now();
+  // Set-up, once per run: the title's second starts now (or went on from the first screen
+  // drawn before the app ran), then the state gets the screen and the first load starts.
+  if (setUpAt.current === undefined) setUpAt.current = firstScreenTitleStart() ?? performance.now();
   // Before the first paint, so the first catalog request does not wait for the first frame.
   useLayoutEffect(() => {
     menuNotifier.setContext(context);
