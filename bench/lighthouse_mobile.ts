@@ -24,7 +24,8 @@ interface Run {
 async function main(): Promise<void> {
   requireBuildAndBrowser();
   const catalog = await startCatalogService({ port: catalogPort });
-  const site = await serveBuild(resolve(repoRoot, ".tmp/e2e-dist"));
+  // Compressed, as a web host serves the build (the bundle sizes beside the other figures are gzip too).
+  const site = await serveBuild(resolve(repoRoot, ".tmp/e2e-dist"), "localhost", { compress: true });
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROMIUM_PATH,
     // As Playwright starts it for the other benchmarks: headless, no GPU, no sandbox.

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import { PurgeCSS } from "purgecss";
 import { createServer, type IndexHtmlTransformContext, type Plugin } from "vite";
 import { firstScreenFontFiles, fontFaceCss, fontStyleId } from "../src/app/font_faces";
 import {
@@ -96,16 +97,25 @@ async function drawFirstScreen(
     }
     const screen = await withToolkitStyles(markup.screen);
     const list = await withToolkitStyles(markup.list);
-    return {
-      css: renamedToolkit(
-        [...new Set([...css, screen.styles, list.styles, markup.css(`#${firstScreenId}`)])].join("\n"),
-      ),
-      screen: asPicture(screen.body),
-      list: asPicture(list.body),
-    };
+    const drawn = { screen: asPicture(screen.body), list: asPicture(list.body) };
+    const allCss = renamedToolkit(
+      [...new Set([...css, screen.styles, list.styles, markup.css(`#${firstScreenId}`)])].join("\n"),
+    );
+    return { css: await usedRules(allCss, `${drawn.screen}${drawn.list}`), ...drawn };
   } finally {
     await server.close();
   }
+}
+
+// Only the rules that can match the drawn markup (and the page's html and body): the page styles
+// that much less before its first frame. Keyframes, font faces and custom properties stay.
+async function usedRules(css: string, markup: string): Promise<string> {
+  const [result] = await new PurgeCSS().purge({
+    content: [{ raw: `<html><body>${markup}</body></html>`, extension: "html" }],
+    css: [{ raw: css }],
+    safelist: { standard: ["html", "body", firstScreenId] },
+  });
+  return result?.css ?? css;
 }
 
 // The built address of each font file, from the bundle's assets.

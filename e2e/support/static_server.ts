@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
+import { createGzip } from "node:zlib";
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -15,10 +16,17 @@ const types: Record<string, string> = {
   ".map": "application/json",
 };
 
-/** Serves the browser build on localhost, as the dev server would. */
+// What a web host sends compressed: text, not the fonts and images that are compressed already.
+const compressible = new Set([".html", ".js", ".css", ".svg", ".json", ".map"]);
+
+/**
+ * Serves the browser build on localhost, as the dev server would; with `compress`, text files go
+ * gzip-compressed to a browser that accepts it, as a web host sends them.
+ */
 export async function serveBuild(
   folder: string,
   host = "localhost",
+  { compress = false }: { compress?: boolean } = {},
 ): Promise<{ origin: string; close(): Promise<void> }> {
   const rootDir = resolve(folder);
   const server: Server = createServer((request, response) => {
@@ -26,8 +34,18 @@ export async function serveBuild(
     let file = normalize(join(rootDir, path));
     if (!file.startsWith(rootDir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(rootDir, "index.html");
-    response.writeHead(200, { "Content-Type": types[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(response);
+    const type = types[extname(file)] ?? "application/octet-stream";
+    const gzip =
+      compress &&
+      compressible.has(extname(file)) &&
+      /\bgzip\b/.test(String(request.headers["accept-encoding"]));
+    response.writeHead(200, {
+      "Content-Type": type,
+      ...(gzip && { "Content-Encoding": "gzip", Vary: "Accept-Encoding" }),
+    });
+    const body = createReadStream(file);
+    if (gzip) body.pipe(createGzip()).pipe(response);
+    else body.pipe(response);
   });
   await new Promise<void>((done) => server.listen(0, host, done));
   const { port } = server.address() as AddressInfo;
