@@ -143,9 +143,26 @@ describe("the progress dialog", () => {
     }
     const dialog = progressDialogs(page);
     await expect.poll(() => dialog.count()).toBe(1);
-    const spinner = dialog.locator("ion-spinner");
-    // The toolkit's element takes its spinner kind as a property.
-    expect(await spinner.evaluate((el) => (el as HTMLElement & { name?: string }).name)).toBe(spinnerName);
+    const spinner = dialog.locator("ion-spinner, [data-spinner]");
+    // The app's material spinner names its kind; the toolkit's element takes it as a property.
+    expect(
+      await spinner.evaluate((el) => {
+        const shown = el as HTMLElement & { name?: string };
+        return shown.dataset.spinner ?? shown.name;
+      }),
+    ).toBe(spinnerName);
+    if (system === "android") {
+      // It turns by transforms alone, which the compositor runs without the page's main thread.
+      const animated = await spinner.evaluate((el) =>
+        el.getAnimations({ subtree: true }).map((a) => {
+          const frames = (a.effect as KeyframeEffect).getKeyframes();
+          const ignored = ["offset", "computedOffset", "easing", "composite"];
+          return [...new Set(frames.flatMap((f) => Object.keys(f).filter((k) => !ignored.includes(k))))];
+        }),
+      );
+      expect(animated.length).toBeGreaterThan(0);
+      expect(new Set(animated.flat())).toEqual(new Set(["transform"]));
+    }
     const card = dialog.locator("[data-progress-card]");
     expect(await card.evaluate((el) => getComputedStyle(el).flexDirection)).toBe(direction);
 

@@ -120,7 +120,7 @@ async function progressDialogRows(page: Page): Promise<Row[]> {
   const cardLocator = progressDialogs(page).locator("[data-progress-card]");
   const card = await rect(cardLocator);
   const frameLocator = cardLocator.locator("xpath=..");
-  const spinner = await rect(cardLocator.locator("ion-spinner"));
+  const spinner = await rect(cardLocator.locator("[data-spinner]"));
   const message = await rect(cardLocator.getByText("Please wait a moment."));
   return [
     ["outer padding", await style(frameLocator, "padding"), "32px"],

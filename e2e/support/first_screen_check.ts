@@ -108,7 +108,11 @@ export async function handOverChange(
   clip: { x: number; y: number; width: number; height: number },
 ): Promise<{ share: number; box: number[] }> {
   const { page } = held;
-  const shot = () => page.screenshot({ mask: [page.locator("ion-spinner, first-screen-ion-spinner")], clip });
+  const shot = () =>
+    page.screenshot({
+      mask: [page.locator("ion-spinner, first-screen-ion-spinner, .material-spinner")],
+      clip,
+    });
   // The picture's own progress dialog fades in as the app's does: the shot before waits for its end,
   // so only what the hand-over changes can differ.
   await page.evaluate(`Promise.all(

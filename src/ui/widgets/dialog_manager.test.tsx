@@ -202,9 +202,9 @@ describe("DialogManager", () => {
       phone.os = os;
       await run(() => new DialogManager(context).showProgress());
       const dialog = onlyDialog();
-      // The toolkit's element takes its spinner kind as a property.
-      const shown = dialog.querySelector<HTMLElement & { name?: string }>("ion-spinner");
-      expect(shown?.name ?? null).toBe(spinner);
+      // The app's material spinner names its kind; the toolkit's element takes it as a property.
+      const shown = dialog.querySelector<HTMLElement & { name?: string }>("ion-spinner, [data-spinner]");
+      expect(shown?.dataset.spinner ?? shown?.name ?? null).toBe(spinner);
       const card = dialog.querySelector<HTMLElement>("[data-progress-card]");
       expect(card?.style.flexDirection ?? null).toBe(direction);
       expect(dialog.textContent).toBe(text);
@@ -218,7 +218,7 @@ describe("DialogManager", () => {
       await run(() => new DialogManager(context).showProgress());
       const card = onlyDialog().querySelector<HTMLElement>("[data-progress-card]")!;
       const [spinner, gap, message] = [...card.children] as HTMLElement[];
-      expect(spinner.tagName).toBe("ION-SPINNER");
+      expect(spinner.dataset.spinner).toBe("circular");
       expect(gap.style.width).toBe("16px");
       expect([message.style.flexGrow, message.textContent]).toEqual(["1", "Please wait a moment."]);
     });

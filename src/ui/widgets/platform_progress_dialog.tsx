@@ -5,6 +5,7 @@ import { Styles } from "../styles/styles";
 import { textStyleCss } from "../styles/text_style";
 import { IonSpinner } from "../toolkit/ion_spinner";
 import { elevationShadow } from "./elevation";
+import { MaterialSpinner } from "./material_spinner";
 import { PlatformWidget } from "./platform_widget";
 
 function ProgressCard({ style, children }: { readonly style: CSSProperties; readonly children: ReactNode }) {
@@ -45,7 +46,7 @@ export function PlatformProgressDialog({ message }: { readonly message: string }
     <PlatformWidget
       createAndroidWidget={() => (
         <ProgressCard style={{ flex: 1, display: "flex", flexDirection: "row", alignItems: "center" }}>
-          <IonSpinner name="circular" color="primary" style={{ width: 36, height: 36, flex: "none" }} />
+          <MaterialSpinner size={36} color="var(--ion-color-primary)" />
           <div style={{ width: 16, flex: "none" }} />
           <div style={{ flex: 1, minWidth: 0 }}>{text}</div>
         </ProgressCard>
