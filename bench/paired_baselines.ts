@@ -2,7 +2,7 @@
 // alternating app / bare: loading the whole catalog, searching it, tapping hearts, and the
 // first screen at 4× CPU throttle; at 1,000, 12,000 and 50,000 items. CPU figures are the
 // main thread's time from DevTools' thread ticks. `--quick` takes fewer runs; `--first-row`
-// measures only the first screen. Prints the table and writes .tmp/bench/paired_baselines.json
+// measures only the first screen, `--size=12,000` one catalog size and the first screen. Prints the table and writes .tmp/bench/paired_baselines.json
 // (paired_first_row.json with `--first-row`).
 import { createServer } from "node:net";
 import { resolve } from "node:path";
@@ -46,6 +46,9 @@ const sizes = [
   { label: "50,000", ringtones: 40_000, notifications: 10_000, pairs: quick ? 1 : pairs },
 ] as const;
 type Size = (typeof sizes)[number];
+// Only one catalog size (and the first row), e.g. `--size=12,000`, for work on one figure.
+const onlySize = process.argv.find((a) => a.startsWith("--size="))?.slice("--size=".length);
+const measuredSizes = sizes.filter((s) => onlySize === undefined || s.label === onlySize);
 
 const catalogOrigin = process.env.E2E_CATALOG_ORIGIN ?? "http://127.0.0.1:8799";
 const browserDist = resolve(repoRoot, ".tmp/e2e-dist");
@@ -322,7 +325,7 @@ async function main(): Promise<void> {
   requireBuildAndBrowser();
   const started = performance.now();
   const results: SizeResult[] = [];
-  if (!firstRowOnly) for (const size of sizes) results.push(await measureSize(size));
+  if (!firstRowOnly) for (const size of measuredSizes) results.push(await measureSize(size));
   const firstRow = await measureFirstRow();
   const phone = phoneBundle();
   const browserStart = weigh(browserDist, startScripts(browserDist));

@@ -7,23 +7,31 @@ import { menuProvider } from "./menu_provider";
 
 const mirrors = new WeakMap<Store, FramedMirror<MenuState>>();
 
+// Behind the progress dialog the lists are drawn at most this often: the rows a page adds are
+// below the dialog's barrier and the fold, and each drawing of the grown lists costs the load
+// its layout.
+export const drawnBehindProgressEveryMs = 100;
+
 function mirrorOf(store: Store): FramedMirror<MenuState> {
   let mirror = mirrors.get(store);
   if (mirror === undefined) {
     const notifier = menuProvider.notifier(store);
-    mirror = new FramedMirror({
-      read: () => store.get(menuProvider.state),
-      subscribe: (onChange) => store.sub(menuProvider.state, onChange),
-      mayWait: () => notifier.mergingBehindProgress,
-    });
+    mirror = new FramedMirror(
+      {
+        read: () => store.get(menuProvider.state),
+        subscribe: (onChange) => store.sub(menuProvider.state, onChange),
+        mayWait: () => notifier.mergingBehindProgress,
+      },
+      drawnBehindProgressEveryMs,
+    );
     mirrors.set(store, mirror);
   }
   return mirror;
 }
 
 /**
- * The menu state as the lists draw it: pages merged behind the progress dialog reach them
- * at most once a frame; searches and hearts at once.
+ * The menu state as the lists draw it: pages merged behind the progress dialog reach them at
+ * a frame, at most once every `drawnBehindProgressEveryMs`; searches and hearts at once.
  */
 export function useDrawnMenuState(): MenuState {
   const mirror = mirrorOf(useStore());

@@ -69,6 +69,42 @@ describe("FramedMirror", () => {
     expect(drawn).toEqual([2]);
   });
 
+  it("with an interval, draws a waiting change at the first frame that long after the last drawing", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      const values = source(0);
+      const mirror = new FramedMirror(values, 100);
+      const drawn: number[] = [];
+      mirror.subscribe(() => drawn.push(mirror.snapshot()));
+      // Nothing drawn for a while: the first waiting change goes at the next frame.
+      values.set(1, true);
+      runFrame();
+      expect(drawn).toEqual([1]);
+      vi.advanceTimersByTime(30);
+      values.set(2, true);
+      values.set(3, true);
+      runFrame();
+      expect(drawn).toEqual([1]);
+      vi.advanceTimersByTime(69);
+      runFrame();
+      expect(drawn).toEqual([1]);
+      // 100 ms after the drawing the frame is asked for, and draws the newest value.
+      vi.advanceTimersByTime(1);
+      expect(frames.size).toBe(1);
+      runFrame();
+      expect(drawn).toEqual([1, 3]);
+      // A change that may not wait is drawn at once, whatever the interval, and the wait is dropped.
+      values.set(4, true);
+      values.set(5, false);
+      expect(drawn).toEqual([1, 3, 5]);
+      vi.advanceTimersByTime(200);
+      runFrame();
+      expect(drawn).toEqual([1, 3, 5]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("stops following its source when the last listener leaves", () => {
     const values = source(0);
     const mirror = new FramedMirror(values);

@@ -2,22 +2,27 @@
 export interface MirrorSource<T> {
   read(): T;
   subscribe(onChange: () => void): () => void;
-  /** The change being made now may wait for the next frame. */
+  /** The change being made now may wait for a later frame. */
   mayWait(): boolean;
 }
 
 /**
- * A value as the screen draws it: a change that may wait is drawn at the next frame
- * with every other such change before it, any other change at once (taking the waiting
- * ones with it). Shaped for `useSyncExternalStore`.
+ * A value as the screen draws it: a change that may wait is drawn at the first frame at least
+ * `intervalMs` after the last drawing, with every other such change before it; any other
+ * change at once (taking the waiting ones with it). Shaped for `useSyncExternalStore`.
  */
 export class FramedMirror<T> {
   private drawn: T;
   private readonly listeners = new Set<() => void>();
   private stopSource?: () => void;
   private frame?: number;
+  private timer?: ReturnType<typeof setTimeout>;
+  private drawnAt = Number.NEGATIVE_INFINITY;
 
-  constructor(private readonly source: MirrorSource<T>) {
+  constructor(
+    private readonly source: MirrorSource<T>,
+    private readonly intervalMs = 0,
+  ) {
     this.drawn = source.read();
   }
 
@@ -32,27 +37,35 @@ export class FramedMirror<T> {
       if (this.listeners.size > 0) return;
       this.stopSource?.();
       this.stopSource = undefined;
-      this.cancelFrame();
+      this.cancelWait();
     };
   };
 
   readonly snapshot = (): T => this.drawn;
 
   private changed(): void {
-    if (this.source.mayWait()) {
-      this.frame ??= requestAnimationFrame(() => {
+    if (!this.source.mayWait()) {
+      this.cancelWait();
+      this.publish();
+      return;
+    }
+    if (this.frame !== undefined || this.timer !== undefined) return;
+    const drawAtNextFrame = () => {
+      this.timer = undefined;
+      this.frame = requestAnimationFrame(() => {
         this.frame = undefined;
         this.publish();
       });
-      return;
-    }
-    this.cancelFrame();
-    this.publish();
+    };
+    const wait = this.drawnAt + this.intervalMs - performance.now();
+    if (wait > 0) this.timer = setTimeout(drawAtNextFrame, wait);
+    else drawAtNextFrame();
   }
 
-  private cancelFrame(): void {
-    if (this.frame === undefined) return;
-    cancelAnimationFrame(this.frame);
+  private cancelWait(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
   }
 
@@ -60,6 +73,7 @@ export class FramedMirror<T> {
     const value = this.source.read();
     if (Object.is(value, this.drawn)) return;
     this.drawn = value;
+    this.drawnAt = performance.now();
     for (const listener of [...this.listeners]) listener();
   }
 }
