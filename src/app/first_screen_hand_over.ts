@@ -1,4 +1,5 @@
 import { firstPageGlobal, firstScreenId, firstScreenStyleId } from "../../config/first_page_prefetch";
+import { routeFadeIn } from "../ui/navigator/navigator_host";
 import { titleClass } from "../ui/pages/menu/animated_title";
 
 // However the app's first screen fares, the picture does not stay longer than this after the app starts.
@@ -43,6 +44,11 @@ export function firstScreenTitleStart(): number | undefined {
   return typeof start === "number" ? start : Number.NEGATIVE_INFINITY;
 }
 
+const fading = (picture: HTMLElement) =>
+  picture
+    .getAnimations({ subtree: true })
+    .some((a) => a instanceof CSSAnimation && a.animationName === routeFadeIn && a.playState === "running");
+
 // The app's screen looks as the picture does: its tab selector measured, the fonts in and, where the
 // picture shows rows, its own rows drawn (its first page merged, so its dialog has opened); where it
 // shows none, its dialog up, unless the load has moved on without one for a while.
@@ -69,6 +75,10 @@ export async function handOverFirstScreen(app: HTMLElement): Promise<void> {
   const ending = app
     .getAnimations({ subtree: true })
     .filter((a) => a.effect?.getTiming().iterations !== Infinity);
+  // The picture shows its progress dialog whole once its own fade is over: the app's dialog fading
+  // in under it is put at its end rather than waited for.
+  if (!fading(picture))
+    for (const a of ending) if (a instanceof CSSAnimation && a.animationName === routeFadeIn) a.finish();
   await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
   await nextFrame();
   picture.remove();

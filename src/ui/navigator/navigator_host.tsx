@@ -19,10 +19,13 @@ export function useCurrentRoute(): RouteHandle {
   return route;
 }
 
+/** The name of the animation a route fades in by. */
+export const routeFadeIn = "app-route-fade-in";
+
 const css = `
-@keyframes app-route-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes ${routeFadeIn} { from { opacity: 0; } to { opacity: 1; } }
 @keyframes app-route-fade-out { from { opacity: 1; } to { opacity: 0; } }
-.app-route-fade { animation: app-route-fade-in 150ms ease-out; }
+.app-route-fade { animation: ${routeFadeIn} 150ms ease-out; }
 .app-route-fade-out { animation: app-route-fade-out 150ms ease-in forwards; }
 @media (prefers-reduced-motion: reduce) {
   .app-route-fade { animation: none; }

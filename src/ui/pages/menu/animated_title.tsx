@@ -65,7 +65,16 @@ export function AnimatedTitle({ text, startedAt }: AnimatedTitleProps) {
         fill: "backwards",
       }),
     ];
-    for (const animation of animations) animation.currentTime = elapsed;
+    for (const animation of animations) {
+      animation.currentTime = elapsed;
+      // It starts playing at the next frame: a long task before that must not hold the title back
+      // from the second it belongs to (or from the first screen's title it carries on).
+      animation.ready
+        .then(() => {
+          if (animation.playState === "running") animation.startTime = startedAt;
+        })
+        .catch(() => {});
+    }
     return () => {
       for (const animation of animations) animation.cancel();
     };
