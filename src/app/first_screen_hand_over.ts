@@ -79,8 +79,12 @@ export async function handOverFirstScreen(app: HTMLElement): Promise<void> {
   // in under it is put at its end rather than waited for.
   if (!fading(picture))
     for (const a of ending) if (a instanceof CSSAnimation && a.animationName === routeFadeIn) a.finish();
-  await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-  await nextFrame();
+  // With none left running, the picture goes in the frame that found the app caught up.
+  const running = ending.filter((a) => a.playState !== "finished");
+  if (running.length > 0) {
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    await nextFrame();
+  }
   picture.remove();
   document.getElementById(firstScreenStyleId)?.remove();
   document.documentElement.dataset.firstScreen = "handed-over";
