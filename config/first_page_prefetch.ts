@@ -26,9 +26,14 @@ export interface FirstPageRequest {
 // hash in the page's Content-Security-Policy stays the same from build to build.
 export const firstPagePrefetchScript = `(function(){try{var x=document.currentScript;x&&x.remove();var r=JSON.parse(document.getElementById("${firstPageRequestId}").textContent),s=r.skipWhenStored;if(s&&localStorage.getItem(s[0])===s[1])return;var c=new AbortController();window.${firstPageGlobal}={url:r.url,abort:function(){c.abort()},answer:fetch(r.url,{headers:r.headers,signal:c.signal}).then(function(a){return a.text().then(function(b){return{status:a.status,body:b}})}).catch(function(){return{status:0,body:""}})}}catch(e){}})();`;
 
+/** `value` as JSON that is safe inside a script element. */
+export function jsonForScript(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, "\\u003c");
+}
+
 /** The JSON block for `request`, safe inside a script element. */
 export function firstPageRequestJson(request: FirstPageRequest): string {
-  return JSON.stringify(request).replace(/</g, "\\u003c");
+  return jsonForScript(request);
 }
 
 /** The first screen drawn at build time, the ringtone list's one-row copy it draws rows from, and its style. */
@@ -43,3 +48,19 @@ export const firstScreenPageAttribute = "data-first-screen-page";
 // rows. It draws nothing for an answer the app would not list (a failure, a record without texts).
 // Like the request's script, its text never changes with the build.
 export const firstScreenRowsScript = `(function(){var x=document.currentScript;x&&x.remove();var p=window.${firstPageGlobal},l=document.getElementById("${firstScreenListId}"),s=document.getElementById("${firstScreenId}");if(!p||!l||!s)return;p.answer.then(function(a){if(a.status<200||a.status>=300||!s.isConnected)return;var r=JSON.parse(a.body).records,f=[],i;for(i=0;i<r.length;i++){var d=r[i].fields;if(typeof d.Title!=="string"||typeof d.Subtitle!=="string")return;if(d.Type==null||d.Type==="Ringtone")f.push(d)}if(f.length===0)return;var g=s.querySelector("[${firstScreenPageAttribute}]");g.replaceChildren(l.content.cloneNode(true));var o=g.querySelector(".list-row"),c=o.parentNode,n=Math.min(f.length,Math.ceil(innerHeight/100)+1);c.style.height=f.length*100+"px";for(i=0;i<n;i++){var w=o.cloneNode(true);w.style.transform="translateY("+i*100+"px)";w.querySelector(".cell-title").textContent=f[i].Title;w.querySelector(".cell-subtitle").textContent=f[i].Subtitle;c.appendChild(w)}o.remove()}).catch(function(){})})();`;
+
+/** The JSON block of the first screen's texts in every language the app speaks. */
+export const firstScreenTextsId = "first-screen-texts";
+/** Marks an element of the first screen whose text follows the language, with the message's name. */
+export const firstScreenTextAttribute = "data-first-screen-text";
+
+/** The first screen's texts by language, and the languages in the order the app falls back in. */
+export interface FirstScreenTexts {
+  readonly languages: readonly string[];
+  readonly texts: Readonly<Record<string, Readonly<Record<string, string>>>>;
+}
+
+// Puts the first screen's texts in the phone's language before its first paint, chosen as the app
+// chooses its messages: the first of the browser's languages the app speaks, by language code, else
+// the first language it speaks. Like the other scripts, its text never changes with the build.
+export const firstScreenLanguageScript = `(function(){var x=document.currentScript;x&&x.remove();try{var d=JSON.parse(document.getElementById("${firstScreenTextsId}").textContent),p=navigator.languages||[],c=d.languages[0],i,k;for(i=0;i<p.length;i++){k=String(p[i]).split(/[-_]/)[0].toLowerCase();if(d.languages.indexOf(k)>=0){c=k;break}}var t=d.texts[c],e=document.querySelectorAll("#${firstScreenId} [${firstScreenTextAttribute}]");for(i=0;i<e.length;i++){k=e[i].getAttribute("${firstScreenTextAttribute}");if(typeof t[k]==="string")e[i].textContent=t[k]}}catch(e){}})();`;

@@ -5,14 +5,19 @@ import { createServer, type IndexHtmlTransformContext, type Plugin } from "vite"
 import { firstScreenFontFiles, fontFaceCss, fontStyleId } from "../src/app/font_faces";
 import {
   type FirstPageRequest,
+  type FirstScreenTexts,
   firstPagePrefetchScript,
   firstPageRequestId,
   firstPageRequestJson,
   firstScreenId,
+  firstScreenLanguageScript,
   firstScreenListId,
   firstScreenPageAttribute,
   firstScreenRowsScript,
   firstScreenStyleId,
+  firstScreenTextAttribute,
+  firstScreenTextsId,
+  jsonForScript,
 } from "./first_page_prefetch";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -50,6 +55,27 @@ function asPicture(markup: string): string {
     .replace(/ (id|role|tabindex|aria-[a-z-]+|data-(?!first-screen-page)[a-z-]+|for)="[^"]*"/g, "");
 }
 
+// Marks each element whose whole text is one of `drawn`'s (message name → the text drawn), so the
+// page's script can put that message in the phone's language. Each text must be found once.
+function withLanguageMarks(markup: string, drawn: Readonly<Record<string, string>>): string {
+  let marked = markup;
+  for (const [name, text] of Object.entries(drawn)) {
+    const escaped = text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+    const element = new RegExp(
+      `<([a-z]+)((?: [^>]*)?)>${escaped.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}</\\1>`,
+      "g",
+    );
+    const found = [...marked.matchAll(element)].length;
+    if (found !== 1) throw new Error(`The first screen shows "${text}" ${found} times, not once`);
+    marked = marked.replace(
+      element,
+      (_, tag, attributes) =>
+        `<${tag}${attributes} ${firstScreenTextAttribute}="${name}">${escaped}</${tag}>`,
+    );
+  }
+  return marked;
+}
+
 // The toolkit's own server renderer draws its elements (header, toolbar, spinner) in the material look.
 async function withToolkitStyles(markup: string): Promise<{ styles: string; body: string }> {
   // @ts-expect-error: the toolkit's server renderer ships without type declarations
@@ -73,7 +99,7 @@ async function withToolkitStyles(markup: string): Promise<{ styles: string; body
 
 async function drawFirstScreen(
   env: Record<string, string>,
-): Promise<{ css: string; screen: string; list: string }> {
+): Promise<{ css: string; screen: string; list: string; texts: FirstScreenTexts }> {
   const server = await createServer({
     root,
     configFile: false,
@@ -97,11 +123,15 @@ async function drawFirstScreen(
     }
     const screen = await withToolkitStyles(markup.screen);
     const list = await withToolkitStyles(markup.list);
-    const drawn = { screen: asPicture(screen.body), list: asPicture(list.body) };
+    const drawn = {
+      screen: withLanguageMarks(asPicture(screen.body), markup.texts.drawn),
+      list: asPicture(list.body),
+    };
     const allCss = renamedToolkit(
       [...new Set([...css, screen.styles, list.styles, markup.css(`#${firstScreenId}`)])].join("\n"),
     );
-    return { css: await usedRules(allCss, `${drawn.screen}${drawn.list}`), ...drawn };
+    const texts: FirstScreenTexts = { languages: markup.texts.languages, texts: markup.texts.texts };
+    return { css: await usedRules(allCss, `${drawn.screen}${drawn.list}`), ...drawn, texts };
   } finally {
     await server.close();
   }
@@ -161,6 +191,8 @@ export function firstScreenInPage(options: FirstScreenOptions): Plugin {
         ].join("\n");
         const body = [
           `<div id="${firstScreenId}" aria-hidden="true" inert>${drawn.screen}</div>`,
+          `<script type="application/json" id="${firstScreenTextsId}">${jsonForScript(drawn.texts)}</script>`,
+          `<script>${firstScreenLanguageScript}</script>`,
           `<template id="${firstScreenListId}">${drawn.list}</template>`,
           `<script>${firstScreenRowsScript}</script>`,
         ].join("\n");

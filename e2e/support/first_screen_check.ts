@@ -70,7 +70,7 @@ export interface HeldPage {
  */
 export async function openHeld(
   open: (options: PageOptions) => Promise<Page>,
-  initScripts: string[] = [],
+  options: Pick<PageOptions, "initScripts" | "locales"> = {},
 ): Promise<HeldPage> {
   let release: () => void = () => {};
   const held = new Promise<void>((done) => {
@@ -81,8 +81,8 @@ export async function openHeld(
     releasePages = done;
   });
   const page = await open({
+    ...options,
     waitUntil: "commit",
-    initScripts,
     beforeNavigate: async (p) => {
       await p.route("**/assets/*.js", async (route) => {
         await held;

@@ -4,9 +4,11 @@
 import type { PrimitiveAtom } from "jotai";
 import { createStore, Provider } from "jotai";
 import { renderToStaticMarkup } from "react-dom/server";
+import type { FirstScreenTexts } from "../../../config/first_page_prefetch";
 import { LocalizationsContext } from "../../app/localizations_context";
 import { AppScreen } from "../../app/my_app";
 import { Application } from "../../app/settings/application";
+import { supportedLocales } from "../../generated/l10n/app_localization_delegate";
 import { parseLanguageTag } from "../../generated/l10n/resolve_locale";
 import { S } from "../../generated/l10n/s";
 import { Song } from "../../models/ringtone";
@@ -47,8 +49,24 @@ const buildTimeMeasurer: SegmentMeasurer = {
 export interface FirstScreenMarkup {
   readonly screen: string;
   readonly list: string;
+  /**
+   * The screen's texts that follow the language: for each, its message name and its English
+   * text as drawn in `screen`, and its text in every language the app speaks.
+   */
+  readonly texts: FirstScreenTexts & { readonly drawn: Readonly<Record<string, string>> };
   /** What the components animate on their own at start, as CSS for the screen inside `scope`. */
   readonly css: (scope: string) => string;
+}
+
+// The screen's texts that follow the language: the title and the progress dialog's message.
+const languageTexts = (s: S) => ({ appName: s.appName, allWait: s.allWait });
+
+async function textsInEachLanguage(): Promise<FirstScreenMarkup["texts"]> {
+  const texts: Record<string, Record<string, string>> = {};
+  // Each table is read as soon as it is loaded: the messages answer in the language loaded last.
+  for (const locale of supportedLocales) texts[locale.languageCode] = languageTexts(await S.load(locale));
+  const drawn = languageTexts(await S.load(parseLanguageTag("en")));
+  return { languages: supportedLocales.map((l) => l.languageCode), texts, drawn };
 }
 
 /** Draws what the app shows while its first page loads: main page, progress dialog over it. */
@@ -84,5 +102,5 @@ export async function firstScreenMarkup(env: EditionEnv): Promise<FirstScreenMar
       </LocalizationsContext.Provider>
     </Provider>,
   );
-  return { screen: screenMarkup, list, css: titleFirstSecondCss };
+  return { screen: screenMarkup, list, css: titleFirstSecondCss, texts: await textsInEachLanguage() };
 }
