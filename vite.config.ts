@@ -8,7 +8,7 @@ import { exposedSettingNames } from "./config/deployment_settings";
 import { firstScreenInPage } from "./config/first_screen_plugin";
 import { preactTrialAliases } from "./config/preact_trial";
 import { buildAppSettings } from "./src/flavors/corvane/edition_settings";
-import { networkSwitchKey } from "./src/platform/browser/network_switch_key";
+import { networkSwitchKey, systemSwitchKey } from "./src/platform/browser/phone_switch_keys";
 import { firstPageRequest } from "./src/repository/first_page_request";
 
 // Only a development build may use the development catalog and key.
@@ -51,6 +51,7 @@ function firstScreen(mode: string): Plugin {
     env,
     request: () => firstPageRequest(buildAppSettings(env()), phone ? undefined : [networkSwitchKey, "none"]),
     layerCss: phone ? "" : "#first-screen{top:24px}@media (min-width:601px){#first-screen{display:none}}",
+    systemStoredAt: phone ? undefined : systemSwitchKey,
   });
 }
 

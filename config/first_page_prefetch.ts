@@ -64,3 +64,14 @@ export interface FirstScreenTexts {
 // chooses its messages: the first of the browser's languages the app speaks, by language code, else
 // the first language it speaks. Like the other scripts, its text never changes with the build.
 export const firstScreenLanguageScript = `(function(){var x=document.currentScript;x&&x.remove();try{var d=JSON.parse(document.getElementById("${firstScreenTextsId}").textContent),p=navigator.languages||[],c=d.languages[0],i,k;for(i=0;i<p.length;i++){k=String(p[i]).split(/[-_]/)[0].toLowerCase();if(d.languages.indexOf(k)>=0){c=k;break}}var t=d.texts[c],e=document.querySelectorAll("#${firstScreenId} [${firstScreenTextAttribute}]");for(i=0;i<e.length;i++){k=e[i].getAttribute("${firstScreenTextAttribute}");if(typeof t[k]==="string")e[i].textContent=t[k]}}catch(e){}})();`;
+
+/** The first screen's progress dialog in the iOS look, put in place of the Android one on an iOS phone. */
+export const firstScreenIosDialogId = "first-screen-ios-dialog";
+/** Marks the progress dialog's card in the first screen and in its iOS copy. */
+export const firstScreenDialogAttribute = "data-first-screen-dialog";
+/** The JSON block naming where a simulated phone keeps its system (null on a real phone). */
+export const firstScreenSystemId = "first-screen-system";
+
+// On iOS, puts the iOS look of the progress dialog in place before the first paint: the system as
+// the native bridge tells it, else as the simulated phone keeps it. Its text never changes with the build.
+export const firstScreenSystemScript = `(function(){var x=document.currentScript;x&&x.remove();try{var c=window.Capacitor,o=c&&c.getPlatform?c.getPlatform():null,k=JSON.parse(document.getElementById("${firstScreenSystemId}").textContent);if(o!=="ios"&&o!=="android"&&typeof k==="string")o=localStorage.getItem(k);if(o!=="ios")return;var t=document.getElementById("${firstScreenIosDialogId}"),a=document.querySelector("#${firstScreenId} [${firstScreenDialogAttribute}]"),b=t&&t.content.querySelector("[${firstScreenDialogAttribute}]");if(a&&b)a.replaceWith(b.cloneNode(true))}catch(e){}})();`;

@@ -9,12 +9,16 @@ import {
   firstPagePrefetchScript,
   firstPageRequestId,
   firstPageRequestJson,
+  firstScreenDialogAttribute,
   firstScreenId,
+  firstScreenIosDialogId,
   firstScreenLanguageScript,
   firstScreenListId,
   firstScreenPageAttribute,
   firstScreenRowsScript,
   firstScreenStyleId,
+  firstScreenSystemId,
+  firstScreenSystemScript,
   firstScreenTextAttribute,
   firstScreenTextsId,
   jsonForScript,
@@ -29,6 +33,8 @@ export interface FirstScreenOptions {
   readonly request: () => FirstPageRequest;
   /** Extra CSS for the layer, e.g. to sit where the simulated phone puts the app. */
   readonly layerCss?: string;
+  /** Where a simulated phone keeps its system ("android" or "ios"), for the browser build. */
+  readonly systemStoredAt?: string;
 }
 
 // The app's global styles, in the order its entry point imports them.
@@ -52,7 +58,14 @@ function asPicture(markup: string): string {
   return renamedToolkit(markup)
     .replace(/ hidden=""/g, "")
     .replace(/ data-tab-page="0"/g, ` ${firstScreenPageAttribute}=""`)
-    .replace(/ (id|role|tabindex|aria-[a-z-]+|data-(?!first-screen-page)[a-z-]+|for)="[^"]*"/g, "");
+    .replace(/ (id|role|tabindex|aria-[a-z-]+|data-(?!first-screen-)[a-z-]+|for)="[^"]*"/g, "");
+}
+
+// The progress dialog's card, marked so the page's script can put the iOS look in its place.
+function withDialogMark(markup: string): string {
+  const cards = markup.match(/ data-progress-card=""/g) ?? [];
+  if (cards.length !== 1) throw new Error(`The first screen has ${cards.length} progress cards, not one`);
+  return markup.replace(/ data-progress-card=""/, ` ${firstScreenDialogAttribute}=""`);
 }
 
 // Marks each element whose whole text is one of `drawn`'s (message name → the text drawn), so the
@@ -99,7 +112,7 @@ async function withToolkitStyles(markup: string): Promise<{ styles: string; body
 
 async function drawFirstScreen(
   env: Record<string, string>,
-): Promise<{ css: string; screen: string; list: string; texts: FirstScreenTexts }> {
+): Promise<{ css: string; screen: string; list: string; iosDialog: string; texts: FirstScreenTexts }> {
   const server = await createServer({
     root,
     configFile: false,
@@ -121,17 +134,26 @@ async function drawFirstScreen(
       const loaded = await server.ssrLoadModule(`${sheet}?inline`);
       css.push(String(loaded.default));
     }
-    const screen = await withToolkitStyles(markup.screen);
+    const screen = await withToolkitStyles(withDialogMark(markup.screen));
     const list = await withToolkitStyles(markup.list);
+    const iosDialog = await withToolkitStyles(withDialogMark(markup.iosDialog));
+    const { allWait } = markup.texts.drawn;
     const drawn = {
       screen: withLanguageMarks(asPicture(screen.body), markup.texts.drawn),
       list: asPicture(list.body),
+      iosDialog: withLanguageMarks(asPicture(iosDialog.body), { allWait }),
     };
     const allCss = renamedToolkit(
-      [...new Set([...css, screen.styles, list.styles, markup.css(`#${firstScreenId}`)])].join("\n"),
+      [
+        ...new Set([...css, screen.styles, list.styles, iosDialog.styles, markup.css(`#${firstScreenId}`)]),
+      ].join("\n"),
     );
     const texts: FirstScreenTexts = { languages: markup.texts.languages, texts: markup.texts.texts };
-    return { css: await usedRules(allCss, `${drawn.screen}${drawn.list}`), ...drawn, texts };
+    return {
+      css: await usedRules(allCss, `${drawn.screen}${drawn.list}${drawn.iosDialog}`),
+      ...drawn,
+      texts,
+    };
   } finally {
     await server.close();
   }
@@ -192,6 +214,9 @@ export function firstScreenInPage(options: FirstScreenOptions): Plugin {
         const body = [
           `<div id="${firstScreenId}" aria-hidden="true" inert>${drawn.screen}</div>`,
           `<script type="application/json" id="${firstScreenTextsId}">${jsonForScript(drawn.texts)}</script>`,
+          `<template id="${firstScreenIosDialogId}">${drawn.iosDialog}</template>`,
+          `<script type="application/json" id="${firstScreenSystemId}">${jsonForScript(options.systemStoredAt ?? null)}</script>`,
+          `<script>${firstScreenSystemScript}</script>`,
           `<script>${firstScreenLanguageScript}</script>`,
           `<template id="${firstScreenListId}">${drawn.list}</template>`,
           `<script>${firstScreenRowsScript}</script>`,

@@ -65,6 +65,17 @@ describe("the first screen drawn at build time", () => {
     },
   );
 
+  it("on an iPhone: shows the progress dialog in the iOS look before the app runs, and the app takes over without a visible change", async () => {
+    // The simulated phone keeps its system where the page's script reads it.
+    const held = await openHeld(open, { initScripts: ['localStorage.setItem("phone.system", "ios");'] });
+    const { page } = held;
+    const card = page.locator("#first-screen [data-first-screen-dialog]");
+    expect(await card.evaluate((el) => getComputedStyle(el).flexDirection)).toBe("column");
+    expect(await card.locator("first-screen-ion-spinner").count()).toBe(1);
+    const changed = await handOverChange(held, { x: 0, y: 24, width: 368, height: 844 - 24 - 110 });
+    expect(changed.share, `pixels changed within ${changed.box}`).toBeLessThan(0.002);
+  });
+
   it("holds taps off behind the progress dialog's barrier until the app has taken over", async () => {
     const held = await openHeld(open);
     const { page } = held;

@@ -23,6 +23,7 @@ import { createScreenContext, ScreenReactContext } from "../../ui/screen_context
 import { menuProvider } from "../../ui/state/menu_provider";
 import { DialogManager } from "../../ui/widgets/dialog_manager";
 import { defaultHorizontalPadding as tabSelectorPadding } from "../../ui/widgets/material_segmented_control";
+import { PlatformProgressDialog } from "../../ui/widgets/platform_progress_dialog";
 import {
   type SegmentMeasurer,
   SegmentMeasurerContext,
@@ -49,6 +50,8 @@ const buildTimeMeasurer: SegmentMeasurer = {
 export interface FirstScreenMarkup {
   readonly screen: string;
   readonly list: string;
+  /** The progress dialog in the iOS look, as the screen would show it on an iOS phone. */
+  readonly iosDialog: string;
   /**
    * The screen's texts that follow the language: for each, its message name and its English
    * text as drawn in `screen`, and its text in every language the app speaks.
@@ -102,5 +105,14 @@ export async function firstScreenMarkup(env: EditionEnv): Promise<FirstScreenMar
       </LocalizationsContext.Provider>
     </Provider>,
   );
-  return { screen: screenMarkup, list, css: titleFirstSecondCss, texts: await textsInEachLanguage() };
+  phone.os = "ios";
+  const iosDialog = renderToStaticMarkup(<PlatformProgressDialog message={messages.allWait} />);
+  phone.os = "android";
+  return {
+    screen: screenMarkup,
+    list,
+    iosDialog,
+    css: titleFirstSecondCss,
+    texts: await textsInEachLanguage(),
+  };
 }

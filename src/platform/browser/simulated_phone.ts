@@ -1,11 +1,11 @@
 import type { ConnectionType } from "../network_status";
 import type { AssignmentLabels } from "./assignment_labels";
 import { IdbStore } from "./idb_store";
-import { networkSwitchKey } from "./network_switch_key";
 import { PhoneAds } from "./phone_ads";
 import { PhoneDatabase } from "./phone_database";
 import { PhoneRemoteConfig } from "./phone_remote_config";
 import { PhoneShareSheet } from "./phone_share";
+import { networkSwitchKey, systemSwitchKey } from "./phone_switch_keys";
 import { loadSystemBars, type SystemBars, storeSystemBars } from "./phone_system_bars";
 import { PhoneUrlOpener } from "./phone_url_opener";
 import { SimulatedMessenger } from "./simulated_messenger";
@@ -21,7 +21,7 @@ export interface CrashLogEntry {
 
 const storageKeys = {
   network: networkSwitchKey,
-  system: "phone.system",
+  system: systemSwitchKey,
   crashLog: "phone.crashLog",
 } as const;
 const downloadFolders: Record<PhoneSystem, string> = {
