@@ -21,6 +21,8 @@ function mirrorOf(store: Store): FramedMirror<MenuState> {
         read: () => store.get(menuProvider.state),
         subscribe: (onChange) => store.sub(menuProvider.state, onChange),
         mayWait: () => notifier.mergingBehindProgress,
+        // Once the dialog goes, the lists show every page merged behind it.
+        subscribeWaitEnded: (onEnded) => notifier.onProgressHidden(onEnded),
       },
       drawnBehindProgressEveryMs,
     );

@@ -6,6 +6,7 @@ function source(initial: number) {
   let value = initial;
   let waits = false;
   const listeners = new Set<() => void>();
+  const waitEndListeners = new Set<() => void>();
   return {
     set(next: number, mayWait: boolean) {
       value = next;
@@ -20,6 +21,14 @@ function source(initial: number) {
     },
     mayWait: () => waits,
     listeners,
+    endWait() {
+      for (const listener of waitEndListeners) listener();
+    },
+    subscribeWaitEnded(onEnded: () => void) {
+      waitEndListeners.add(onEnded);
+      return () => waitEndListeners.delete(onEnded);
+    },
+    waitEndListeners,
   };
 }
 
@@ -105,6 +114,30 @@ describe("FramedMirror", () => {
     }
   });
 
+  it("draws what waits at once when the source says waiting has ended, without a timer or a frame", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      const values = source(0);
+      const mirror = new FramedMirror(values, 100);
+      const drawn: number[] = [];
+      mirror.subscribe(() => drawn.push(mirror.snapshot()));
+      values.set(1, true);
+      runFrame();
+      values.set(2, true);
+      expect(drawn).toEqual([1]);
+      values.endWait();
+      expect(drawn).toEqual([1, 2]);
+      // Nothing left to draw: no frame and no timer is still asked for.
+      vi.advanceTimersByTime(200);
+      runFrame();
+      expect(drawn).toEqual([1, 2]);
+      values.endWait();
+      expect(drawn).toEqual([1, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("stops following its source when the last listener leaves", () => {
     const values = source(0);
     const mirror = new FramedMirror(values);
@@ -112,6 +145,7 @@ describe("FramedMirror", () => {
     values.set(1, true);
     stop();
     expect(values.listeners.size).toBe(0);
+    expect(values.waitEndListeners.size).toBe(0);
     expect(frames.size).toBe(0);
     values.set(5, false);
     // A new listener starts from the value of that moment.

@@ -4,12 +4,15 @@ export interface MirrorSource<T> {
   subscribe(onChange: () => void): () => void;
   /** The change being made now may wait for a later frame. */
   mayWait(): boolean;
+  /** Hears when changes stop being able to wait: what waits is then drawn at once. */
+  subscribeWaitEnded?(onEnded: () => void): () => void;
 }
 
 /**
  * A value as the screen draws it: a change that may wait is drawn at the first frame at least
- * `intervalMs` after the last drawing, with every other such change before it; any other
- * change at once (taking the waiting ones with it). Shaped for `useSyncExternalStore`.
+ * `intervalMs` after the last drawing, with every other such change before it, or as soon as
+ * the source says waiting has ended; any other change at once (taking the waiting ones with
+ * it). Shaped for `useSyncExternalStore`.
  */
 export class FramedMirror<T> {
   private drawn: T;
@@ -30,7 +33,12 @@ export class FramedMirror<T> {
     this.listeners.add(listener);
     if (this.stopSource === undefined) {
       this.drawn = this.source.read();
-      this.stopSource = this.source.subscribe(() => this.changed());
+      const stopChanges = this.source.subscribe(() => this.changed());
+      const stopWaitEnds = this.source.subscribeWaitEnded?.(() => this.waitEnded());
+      this.stopSource = () => {
+        stopChanges();
+        stopWaitEnds?.();
+      };
     }
     return () => {
       this.listeners.delete(listener);
@@ -60,6 +68,12 @@ export class FramedMirror<T> {
     const wait = this.drawnAt + this.intervalMs - performance.now();
     if (wait > 0) this.timer = setTimeout(drawAtNextFrame, wait);
     else drawAtNextFrame();
+  }
+
+  private waitEnded(): void {
+    if (this.frame === undefined && this.timer === undefined) return;
+    this.cancelWait();
+    this.publish();
   }
 
   private cancelWait(): void {

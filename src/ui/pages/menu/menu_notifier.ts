@@ -58,6 +58,14 @@ export class MenuNotifier
     return this.merging;
   }
 
+  private readonly progressHiddenListeners = new Set<() => void>();
+
+  /** Calls `listener` each time the load's progress dialog goes; the returned function stops that. */
+  onProgressHidden(listener: () => void): () => void {
+    this.progressHiddenListeners.add(listener);
+    return () => this.progressHiddenListeners.delete(listener);
+  }
+
   constructor(store: Store, cell: PrimitiveAtom<MenuState>) {
     super(store, cell);
     // The player renews expired addresses through the lists' owner, so both see the fresh one.
@@ -297,6 +305,7 @@ export class MenuNotifier
   private hideProgress(): void {
     this.progressHolder = undefined;
     this.dialogManager.hideProgress();
+    for (const listener of [...this.progressHiddenListeners]) listener();
   }
 
   // The newest load ended before its own favorites refresh: mark what an older one left unmarked.
