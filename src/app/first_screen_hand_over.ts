@@ -39,15 +39,11 @@ export async function firstScreenDrawn(): Promise<void> {
 export function firstScreenTitleStart(): number | undefined {
   if (typeof document === "undefined") return undefined;
   const title = document.getElementById(firstScreenId)?.querySelector(`.${titleClass}`);
-  if (title == null || title.getClientRects().length === 0) return undefined;
+  if (title == null || title.getClientRects().length === 0 || typeof title.getAnimations !== "function")
+    return undefined;
   const start = title.getAnimations()[0]?.startTime;
   return typeof start === "number" ? start : Number.NEGATIVE_INFINITY;
 }
-
-const fading = (picture: HTMLElement) =>
-  picture
-    .getAnimations({ subtree: true })
-    .some((a) => a instanceof CSSAnimation && a.animationName === routeFadeIn && a.playState === "running");
 
 // The app's screen looks as the picture does: its tab selector measured, the fonts in and, where the
 // picture shows rows, its own rows drawn (its first page merged, so its dialog has opened); where it
@@ -60,32 +56,48 @@ function appCaughtUp(app: HTMLElement, picture: HTMLElement, waited: number): bo
   return app.querySelector('[role="dialog"]') !== null || waited > dialogWaitMs;
 }
 
-/**
- * Takes the screen over from the picture drawn at build time once the app's own screen in
- * `app` looks the same and has no transition still running, so nothing visibly jumps. Until
- * then the picture (the progress dialog's barrier) takes the touches.
- */
-export async function handOverFirstScreen(app: HTMLElement): Promise<void> {
-  const picture = document.getElementById(firstScreenId);
-  if (picture === null) return;
+// Animations running in `element` and below: none where the web view cannot list them (before
+// Chromium 84), which then leaves nothing to wait for.
+const animationsIn = (element: HTMLElement): Animation[] =>
+  typeof element.getAnimations === "function" ? element.getAnimations({ subtree: true }) : [];
+
+// A fade-in of a route: the progress dialog's, in the app or in the picture.
+const isRouteFadeIn = (a: Animation) =>
+  typeof CSSAnimation !== "undefined" && a instanceof CSSAnimation && a.animationName === routeFadeIn;
+
+// Waits until the app's screen looks as the picture does and has no transition still running.
+async function appSettled(app: HTMLElement, picture: HTMLElement): Promise<void> {
   const started = performance.now();
   const waited = () => performance.now() - started;
   while (!appCaughtUp(app, picture, waited()) && waited() < longestWaitMs) await nextFrame();
   // Transitions that end (a dialog's fade, the title's first second); a pulsing heart never does.
-  const ending = app
-    .getAnimations({ subtree: true })
-    .filter((a) => a.effect?.getTiming().iterations !== Infinity);
+  const ending = animationsIn(app).filter((a) => a.effect?.getTiming().iterations !== Infinity);
   // The picture shows its progress dialog whole once its own fade is over: the app's dialog fading
   // in under it is put at its end rather than waited for.
-  if (!fading(picture))
-    for (const a of ending) if (a instanceof CSSAnimation && a.animationName === routeFadeIn) a.finish();
+  const pictureFading = animationsIn(picture).some((a) => isRouteFadeIn(a) && a.playState === "running");
+  if (!pictureFading) for (const a of ending) if (isRouteFadeIn(a)) a.finish();
   // With none left running, the picture goes in the frame that found the app caught up.
   const running = ending.filter((a) => a.playState !== "finished");
   if (running.length > 0) {
     await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
     await nextFrame();
   }
-  picture.remove();
-  document.getElementById(firstScreenStyleId)?.remove();
-  document.documentElement.dataset.firstScreen = "handed-over";
+}
+
+/**
+ * Takes the screen over from the picture drawn at build time once the app's own screen in
+ * `app` looks the same and has no transition still running, so nothing visibly jumps. Until
+ * then the picture (the progress dialog's barrier) takes the touches. Whatever fails on the
+ * way, the picture goes: it must never stay over the app.
+ */
+export async function handOverFirstScreen(app: HTMLElement): Promise<void> {
+  const picture = document.getElementById(firstScreenId);
+  if (picture === null) return;
+  try {
+    await appSettled(app, picture);
+  } finally {
+    picture.remove();
+    document.getElementById(firstScreenStyleId)?.remove();
+    document.documentElement.dataset.firstScreen = "handed-over";
+  }
 }

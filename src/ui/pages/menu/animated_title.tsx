@@ -69,8 +69,9 @@ export function AnimatedTitle({ text, startedAt }: AnimatedTitleProps) {
       animation.currentTime = elapsed;
       // It starts playing at the next frame: a long task before that must not hold the title back
       // from the second it belongs to (or from the first screen's title it carries on).
-      animation.ready
-        .then(() => {
+      // (`ready` is missing in web views before Chromium 84, which then keep the first placing.)
+      (animation.ready as Promise<Animation> | undefined)
+        ?.then(() => {
           if (animation.playState === "running") animation.startTime = startedAt;
         })
         .catch(() => {});
