@@ -52,10 +52,17 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   return true;
 }
 
+/** The text of `key` in each table the app ships, by the table's language. */
+export function textsByLanguage(key: string): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const name of Object.keys(deferredLibraries)) {
+    const entry = findExact(name)?.entry(key);
+    if (typeof entry === "string") texts[name] = entry;
+  }
+  return texts;
+}
+
 /** The text of `key` in every table the app ships, for a reader that must know them all at once. */
 export function textsInEveryLanguage(key: string): string[] {
-  return Object.keys(deferredLibraries).flatMap((name) => {
-    const entry = findExact(name)?.entry(key);
-    return typeof entry === "string" ? [entry] : [];
-  });
+  return Object.values(textsByLanguage(key));
 }

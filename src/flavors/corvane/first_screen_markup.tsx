@@ -11,6 +11,7 @@ import { Application } from "../../app/settings/application";
 import { supportedLocales } from "../../generated/l10n/app_localization_delegate";
 import { parseLanguageTag } from "../../generated/l10n/resolve_locale";
 import { S } from "../../generated/l10n/s";
+import { textsByLanguage } from "../../generated/messages_all";
 import { Song } from "../../models/ringtone";
 import { setPlatform } from "../../platform/platform";
 import { createFakePlatform } from "../../platform/testing/fake_platform";
@@ -64,12 +65,15 @@ export interface FirstScreenMarkup {
 // The screen's texts that follow the language: the title and the progress dialog's message.
 const languageTexts = (s: S) => ({ appName: s.appName, allWait: s.allWait });
 
-async function textsInEachLanguage(): Promise<FirstScreenMarkup["texts"]> {
-  const texts: Record<string, Record<string, string>> = {};
-  // Each table is read as soon as it is loaded: the messages answer in the language loaded last.
-  for (const locale of supportedLocales) texts[locale.languageCode] = languageTexts(await S.load(locale));
-  const drawn = languageTexts(await S.load(parseLanguageTag("en")));
-  return { languages: supportedLocales.map((l) => l.languageCode), texts, drawn };
+// Those texts in every language the app speaks, read from each message table.
+function textsInEachLanguage(drawnIn: S): FirstScreenMarkup["texts"] {
+  const drawn = languageTexts(drawnIn);
+  const byKey = Object.keys(drawn).map((key) => [key, textsByLanguage(key)] as const);
+  const languages = supportedLocales.map((l) => l.languageCode);
+  const texts = Object.fromEntries(
+    languages.map((language) => [language, Object.fromEntries(byKey.map(([key, t]) => [key, t[language]]))]),
+  );
+  return { languages, texts, drawn };
 }
 
 /** Draws what the app shows while its first page loads: main page, progress dialog over it. */
@@ -113,6 +117,6 @@ export async function firstScreenMarkup(env: EditionEnv): Promise<FirstScreenMar
     list,
     iosDialog,
     css: titleFirstSecondCss,
-    texts: await textsInEachLanguage(),
+    texts: textsInEachLanguage(messages),
   };
 }
