@@ -50,12 +50,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+// A mirror of a fresh source and every value it draws, in order.
+function drawing(intervalMs?: number) {
+  const values = source(0);
+  const mirror = new FramedMirror(values, intervalMs);
+  const drawn: number[] = [];
+  mirror.subscribe(() => drawn.push(mirror.snapshot()));
+  return { values, mirror, drawn };
+}
+
 describe("FramedMirror", () => {
   it("draws the changes that may wait once at the next frame, with the newest value", () => {
-    const values = source(0);
-    const mirror = new FramedMirror(values);
-    const drawn: number[] = [];
-    mirror.subscribe(() => drawn.push(mirror.snapshot()));
+    const { values, mirror, drawn } = drawing();
     values.set(1, true);
     values.set(2, true);
     values.set(3, true);
@@ -67,10 +73,7 @@ describe("FramedMirror", () => {
   });
 
   it("draws a change that may not wait at once, taking the waiting ones with it", () => {
-    const values = source(0);
-    const mirror = new FramedMirror(values);
-    const drawn: number[] = [];
-    mirror.subscribe(() => drawn.push(mirror.snapshot()));
+    const { values, drawn } = drawing();
     values.set(1, true);
     values.set(2, false);
     expect(drawn).toEqual([2]);
@@ -78,13 +81,12 @@ describe("FramedMirror", () => {
     expect(drawn).toEqual([2]);
   });
 
-  it("with an interval, draws a waiting change at the first frame that long after the last drawing", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
-    try {
-      const values = source(0);
-      const mirror = new FramedMirror(values, 100);
-      const drawn: number[] = [];
-      mirror.subscribe(() => drawn.push(mirror.snapshot()));
+  describe("with an interval", () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] }));
+    afterEach(() => vi.useRealTimers());
+
+    it("draws a waiting change at the first frame that long after the last drawing", () => {
+      const { values, drawn } = drawing(100);
       // Nothing drawn for a while: the first waiting change goes at the next frame.
       values.set(1, true);
       runFrame();
@@ -109,18 +111,10 @@ describe("FramedMirror", () => {
       vi.advanceTimersByTime(200);
       runFrame();
       expect(drawn).toEqual([1, 3, 5]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it("draws what waits at once when the source says waiting has ended, without a timer or a frame", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
-    try {
-      const values = source(0);
-      const mirror = new FramedMirror(values, 100);
-      const drawn: number[] = [];
-      mirror.subscribe(() => drawn.push(mirror.snapshot()));
+    it("draws what waits at once when the source says waiting has ended, without a timer or a frame", () => {
+      const { values, drawn } = drawing(100);
       values.set(1, true);
       runFrame();
       values.set(2, true);
@@ -133,9 +127,7 @@ describe("FramedMirror", () => {
       expect(drawn).toEqual([1, 2]);
       values.endWait();
       expect(drawn).toEqual([1, 2]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it("stops following its source when the last listener leaves", () => {
