@@ -8,7 +8,7 @@ import { exposedSettingNames } from "./config/deployment_settings";
 import { firstScreenInPage } from "./config/first_screen_plugin";
 import { preactTrialAliases } from "./config/preact_trial";
 import { buildAppSettings } from "./src/flavors/corvane/edition_settings";
-import { networkSwitchKey, systemSwitchKey } from "./src/platform/browser/phone_switch_keys";
+import { networkSwitchKey, systemSwitchKey } from "./src/platform/browser/simulated_phone/phone_switch_keys";
 import { firstPageRequest } from "./src/repository/first_page_request";
 
 // Only a development build may use the development catalog and key.

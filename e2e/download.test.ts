@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { PhoneContact } from "../src/platform/browser/phone_contacts";
-import type { PermissionAnswer } from "../src/platform/browser/phone_permissions";
+import type { PhoneContact } from "../src/platform/browser/simulated_phone/phone_contacts";
+import type { PermissionAnswer } from "../src/platform/browser/simulated_phone/phone_permissions";
 import { harnessForThisFile } from "./support/file_harness";
 import { dialogEvents, recordDialogsNow, waitMessage } from "./support/main_screen";
 import { withPhone } from "./support/phone";

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { AdFault } from "../src/platform/browser/phone_ads_link";
+import type { AdFault } from "../src/platform/browser/simulated_phone/phone_ads_link";
 import { adEvents, interstitial, interstitialReady } from "./support/ads_screen";
 import { listRow, waitForCatalogLoaded } from "./support/main_screen";
 import { withPhone } from "./support/phone";

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { DatabaseFault } from "../src/platform/browser/faulty_byte_store";
+import type { DatabaseFault } from "../src/platform/browser/simulated_phone/faulty_byte_store";
 import {
   databaseFiles,
   databaseKey,

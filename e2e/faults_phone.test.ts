@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { ChannelFault } from "../src/platform/browser/simulated_messenger";
+import type { ChannelFault } from "../src/platform/browser/simulated_phone/simulated_messenger";
 import { chooseTab, listRow, progressDialogs, tabPage } from "./support/main_screen";
 import { withPhone } from "./support/phone";
 import { smallCatalogApp } from "./support/small_catalog_app";

@@ -35,8 +35,8 @@ describe("the bundle rules", () => {
     [
       "a phone bundle with the simulated phone",
       phoneBundleRule,
-      ["src/platform/device/device_platform.ts", "src/platform/browser/phone_host.ts"],
-      ["the phone build holds src/platform/browser/phone_host.ts"],
+      ["src/platform/device/device_platform.ts", "src/platform/browser/simulated_phone/phone_host.ts"],
+      ["the phone build holds src/platform/browser/simulated_phone/phone_host.ts"],
     ],
     [
       "a phone bundle without any device adapter",
@@ -47,8 +47,17 @@ describe("the bundle rules", () => {
     [
       "a browser bundle with a device plugin",
       browserBundleRule,
-      ["src/platform/browser/phone_host.ts", "node_modules/@capacitor-firebase/app/dist/esm/index.js"],
+      [
+        "src/platform/browser/simulated_phone/phone_host.ts",
+        "node_modules/@capacitor-firebase/app/dist/esm/index.js",
+      ],
       ["the browser build holds node_modules/@capacitor-firebase/app/dist/esm/index.js"],
+    ],
+    [
+      "a browser bundle without the simulated phone",
+      browserBundleRule,
+      ["src/platform/browser/browser_platform.ts", "src/app/my_app.tsx"],
+      ["the browser build has nothing of src/platform/browser/simulated_phone/"],
     ],
     [
       "a phone test bundle with the harness's scripted bridge",

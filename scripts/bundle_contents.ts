@@ -52,5 +52,5 @@ export const browserBundleRule: BundleRule = {
     "node_modules/@capacitor-community/admob/",
     "e2e/",
   ],
-  required: ["src/platform/browser/"],
+  required: ["src/platform/browser/simulated_phone/"],
 };

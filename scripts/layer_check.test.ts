@@ -26,6 +26,21 @@ describe("the layer check on the app's rules", () => {
     ["platform/browser/a.ts", 'import { x } from "../../ui/widgets/b";', "ui/widgets/b"],
     ["platform/a.ts", 'import { x } from "../app/settings/application";', "app/settings/application"],
     [
+      "platform/device/d.ts",
+      'import { SimulatedPhone } from "../browser/simulated_phone/simulated_phone";',
+      "platform/browser/simulated_phone/simulated_phone",
+    ],
+    [
+      "platform/browser/simulated_phone/p.ts",
+      'import { devicePlatform } from "../../device/device_platform";',
+      "platform/device/device_platform",
+    ],
+    [
+      "ui/ringtone_options.ts",
+      'import { MenuNotifier } from "./pages/menu/menu_notifier";',
+      "ui/pages/menu/menu_notifier",
+    ],
+    [
       "models/ringtone.ts",
       'import type { X } from "../repository/ringtones_repository";',
       "repository/ringtones_repository",
@@ -89,6 +104,11 @@ describe("the layer check on the app's rules", () => {
     ],
     ["platform/sqljs/f.ts", 'import { sql } from "sql.js";\nimport type { S } from "../sqlite";'],
     ["platform/a.test.ts", 'import { S } from "../ui/widgets/dialog_manager";'],
+    [
+      "platform/browser/browser_platform.ts",
+      'import { SimulatedPhone } from "./simulated_phone/simulated_phone";',
+    ],
+    ["ui/widgets/w.tsx", 'import { ringtoneOptions } from "../ringtone_options";'],
     [
       "flavors/corvane/main.tsx",
       'import { MyApp } from "../../app/my_app";\nimport { d } from "../../../config/d";',

@@ -18,6 +18,16 @@ export const layerRules = [
     why: "the phone layer knows nothing of the app",
   },
   {
+    from: "platform/device/",
+    mayNotImport: ["platform/browser/"],
+    why: "the phone build's adapters never lean on the browser build's or the simulated phone, which that build leaves out",
+  },
+  {
+    from: "platform/browser/",
+    mayNotImport: ["platform/device/"],
+    why: "the browser build and its simulated phone hold no device adapter",
+  },
+  {
     from: "models/",
     mayImportOnly: ["models/"],
     why: "catalog records are plain data",
@@ -62,9 +72,9 @@ export const layerRules = [
   },
   {
     from: "ui/",
-    only: ["ui/widgets/", "ui/styles/", "ui/navigator/", "ui/screen_context"],
+    only: ["ui/widgets/", "ui/styles/", "ui/navigator/", "ui/screen_context", "ui/ringtone_options"],
     mayNotImport: ["ui/pages/"],
-    why: "widgets, styles and the navigator serve the pages and know none of them",
+    why: "widgets, styles, the navigator and the options table serve the pages and know none of them",
   },
   {
     from: "ui/pages/",

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import type { AdEvent } from "../../src/platform/browser/phone_ads_link";
+import type { AdEvent } from "../../src/platform/browser/simulated_phone/phone_ads_link";
 import { withPhone } from "./phone";
 
 /** The main page's banner box, there only while a banner has loaded. */

@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type CatalogService, startCatalogService } from "../../dev/catalog/catalog_service";
-import { permissionsStorageKey } from "../../src/platform/browser/phone_permissions";
+import { permissionsStorageKey } from "../../src/platform/browser/simulated_phone/phone_permissions";
 import { serveBuild } from "./static_server";
 
 type CatalogOptions = NonNullable<Parameters<typeof startCatalogService>[0]>;

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import type { PhoneHost } from "../../src/platform/browser/phone_host";
+import type { PhoneHost } from "../../src/platform/browser/simulated_phone/phone_host";
 
 /** How long the page may take to install the simulated phone after it opens or reloads. */
 const phoneTimeout = 10_000;

@@ -9,8 +9,8 @@ import { webDownloader } from "../web_downloader";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
 import { IndexedDbByteStore } from "./indexeddb_byte_store";
 import { lazyRemoteConfig } from "./lazy_remote_config";
-import { watchedPreferences } from "./phone_preferences";
-import type { SimulatedPhone } from "./simulated_phone";
+import { watchedPreferences } from "./simulated_phone/phone_preferences";
+import type { SimulatedPhone } from "./simulated_phone/simulated_phone";
 
 /** The phone's services as the browser build provides them, over the simulated phone. */
 export function createBrowserPlatform(

@@ -1,4 +1,4 @@
-import { SimulatedMessenger } from "../browser/simulated_messenger";
+import { SimulatedMessenger } from "../browser/simulated_phone/simulated_messenger";
 import type { ChannelReply, MethodCall } from "../channel_messenger";
 
 /** How the scripted phone answers one call: a reply, never ("hang"), or computed from the call. */

@@ -2,11 +2,11 @@ import type { ReactNode } from "react";
 import { useS } from "../../app/localizations_context";
 import { S } from "../../generated/l10n/s";
 import { DIALOG_BARRIER_COLOR, type RouteHandle } from "../navigator/app_navigator";
+import { optionCallbacks, type RingtoneOptionCallbacks } from "../ringtone_options";
 import type { ScreenContext } from "../screen_context";
 import { CustomDialogBoxWidget } from "./custom_dialog_box_widget";
 import { OptionsDialogBoxWidget } from "./options_dialog_box_widget";
 import { PlatformProgressDialog } from "./platform_progress_dialog";
-import { optionCallbacks, type RingtoneOptionCallbacks } from "./ringtone_options";
 
 /** Renders its child with the messages of the current language. */
 function WithMessages({ children }: { readonly children: (s: S) => ReactNode }) {

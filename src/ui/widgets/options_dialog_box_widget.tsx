@@ -1,7 +1,7 @@
 import { useS } from "../../app/localizations_context";
 import { useCurrentRoute } from "../navigator/navigator_host";
+import { type RingtoneOptionCallbacks, ringtoneOptions } from "../ringtone_options";
 import { DialogButtonRow, DialogFrame, DialogTextButton } from "./dialog_frame";
-import { type RingtoneOptionCallbacks, ringtoneOptions } from "./ringtone_options";
 
 /** Body of the dialog that asks what to do with a ringtone; must be rendered as a route. */
 export function OptionsDialogBoxWidget({

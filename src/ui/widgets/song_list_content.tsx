@@ -4,6 +4,7 @@ import { useAccessibleNames } from "../../app/localizations_context";
 import { S } from "../../generated/l10n/s";
 import type { Song } from "../../models/ringtone";
 import { isPlayingProvider, playerProvider } from "../../utils/player_provider";
+import { optionCallbacks } from "../ringtone_options";
 import { useScreenContext } from "../screen_context";
 import { useDrawnMenuState } from "../state/drawn_menu_state";
 import { menuProvider } from "../state/menu_provider";
@@ -13,7 +14,6 @@ import { DialogManager } from "./dialog_manager";
 import { EmptyListImage } from "./empty_list_image";
 import { RowKeys } from "./list_window/row_keys";
 import { RingtoneListView } from "./ringtone_list_view";
-import { optionCallbacks } from "./ringtone_options";
 
 interface SongListContentProps {
   /** Which items of the filtered catalog this tab lists, in catalog order. */

@@ -1,10 +1,10 @@
 // The harness's Android side, run in the page before native-bridge.js as the web view's own
 // objects are: window.androidBridge, the HTTP and cookie interfaces, and window.Capacitor.
 
-import { installPhoneChannels } from "../../../../src/platform/browser/phone_channels";
-import { createPhoneHost, type PhoneHost } from "../../../../src/platform/browser/phone_host";
-import { SimulatedPhone } from "../../../../src/platform/browser/simulated_phone";
-import { assignmentLabels } from "../../../../src/ui/widgets/ringtone_options";
+import { installPhoneChannels } from "../../../../src/platform/browser/simulated_phone/phone_channels";
+import { createPhoneHost, type PhoneHost } from "../../../../src/platform/browser/simulated_phone/phone_host";
+import { SimulatedPhone } from "../../../../src/platform/browser/simulated_phone/simulated_phone";
+import { assignmentLabels } from "../../../../src/ui/ringtone_options";
 import { type AdsRecord, admobSide, dismissInterstitial } from "./admob_side";
 import { fileTransferSide, type TransferRequest } from "./file_transfer_side";
 import { type FirebaseRecord, firebaseSides } from "./firebase_sides";

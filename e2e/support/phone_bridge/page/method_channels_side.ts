@@ -1,4 +1,4 @@
-import type { SimulatedPhone } from "../../../../src/platform/browser/simulated_phone";
+import type { SimulatedPhone } from "../../../../src/platform/browser/simulated_phone/simulated_phone";
 import type { ChannelReply } from "../../../../src/platform/channel_messenger";
 import { NativeError, type PluginSide, type ScriptedNative } from "./scripted_native";
 

@@ -9,10 +9,10 @@ import { NativeCallTimeout } from "../../../utils/native_call_timeout";
 import { NativePermissionManager } from "../../../utils/native_permission_manager";
 import { NetworkUtils } from "../../../utils/network_utils";
 import { isWebAddress } from "../../../utils/web_address";
+import { optionLabelled, type RingtoneOption } from "../../ringtone_options";
 import type { ScreenContext } from "../../screen_context";
 import type { DialogManager } from "../../widgets/dialog_manager";
 import { type ContactChoiceReceiver, openContactPicker } from "../../widgets/overlay_transparent_widget";
-import { optionLabelled, type RingtoneOption } from "../../widgets/ringtone_options";
 import { deleteRepeatedContacts } from "./delete_repeated_contacts";
 
 /** What the flow reads and keeps on the main page's notifier. */

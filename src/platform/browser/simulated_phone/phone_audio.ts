@@ -1,5 +1,5 @@
-import type { MethodCall } from "../channel_messenger";
-import { PlatformException } from "../platform_exception";
+import type { MethodCall } from "../../channel_messenger";
+import { PlatformException } from "../../platform_exception";
 import type { SimulatedMessenger } from "./simulated_messenger";
 
 const channel = "ondrix/audio_stream_player";

@@ -1,4 +1,4 @@
-import { PlatformException } from "../platform_exception";
+import { PlatformException } from "../../platform_exception";
 import type { SimulatedMessenger } from "./simulated_messenger";
 
 const storeMethods = new Set(["launch", "launchUserPage"]);

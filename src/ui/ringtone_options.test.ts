@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { supportedLocales } from "../../generated/l10n/app_localization_delegate";
-import { S } from "../../generated/l10n/s";
-import { resetMessagesForTests } from "../../generated/message_registry";
+import { supportedLocales } from "../generated/l10n/app_localization_delegate";
+import { S } from "../generated/l10n/s";
+import { resetMessagesForTests } from "../generated/message_registry";
 import { assignmentLabels, optionLabelled, ringtoneOptions } from "./ringtone_options";
 
 beforeEach(() => resetMessagesForTests());
@@ -45,7 +45,7 @@ describe("the options of the options dialog", () => {
   });
 
   it("are the labels the native host's contract lists, kind by kind", () => {
-    const contract = readFileSync(resolve(import.meta.dirname, "../../../docs/native-host.md"), "utf8");
+    const contract = readFileSync(resolve(import.meta.dirname, "../../docs/native-host.md"), "utf8");
     // The rows of the labels table: a kind, then its labels in double quotes.
     const rows = contract
       .split("\n")

@@ -1,4 +1,4 @@
-import type { AdsSdk, BannerAd, BannerAdOptions, InterstitialLoadOptions } from "../ads_sdk";
+import type { AdsSdk, BannerAd, BannerAdOptions, InterstitialLoadOptions } from "../../ads_sdk";
 import { OneShotFaults } from "./one_shot_faults";
 import type { AdEvent, AdEventName, AdFault, AdKind, PhoneAdsLink } from "./phone_ads_link";
 import { createPhoneBannerAd } from "./phone_banner_ad";

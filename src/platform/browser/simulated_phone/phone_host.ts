@@ -1,7 +1,7 @@
-import { argbToHex } from "../argb_hex";
-import type { LoggedChannelCall } from "../channel_call_log";
-import type { ChannelReply } from "../channel_messenger";
-import type { ConnectionType } from "../network_status";
+import { argbToHex } from "../../argb_hex";
+import type { LoggedChannelCall } from "../../channel_call_log";
+import type { ChannelReply } from "../../channel_messenger";
+import type { ConnectionType } from "../../network_status";
 import type { DatabaseFault } from "./faulty_byte_store";
 import { type AdsHost, createAdsHost } from "./phone_ads_host";
 import { type AudioHost, createAudioHost } from "./phone_audio";

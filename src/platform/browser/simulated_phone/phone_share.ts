@@ -1,4 +1,4 @@
-import type { SharedContent, ShareSheet } from "../share_sheet";
+import type { SharedContent, ShareSheet } from "../../share_sheet";
 
 /** The simulated phone's share sheet: records what the app shared, oldest first. */
 export class PhoneShareSheet implements ShareSheet {

@@ -1,4 +1,4 @@
-import type { ByteStore } from "../sqljs/byte_store";
+import type { ByteStore } from "../../sqljs/byte_store";
 import { type DatabaseFault, FaultyByteStore } from "./faulty_byte_store";
 import { OneShotFaults } from "./one_shot_faults";
 

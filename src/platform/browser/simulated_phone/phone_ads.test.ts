@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bannerAdSize, type InterstitialAd } from "../ads_sdk";
+import { bannerAdSize, type InterstitialAd } from "../../ads_sdk";
 import { PhoneAds } from "./phone_ads";
 
 let screen: HTMLElement;

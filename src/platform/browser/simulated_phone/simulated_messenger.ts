@@ -1,12 +1,12 @@
-import { ChannelCallLog, type LoggedChannelCall } from "../channel_call_log";
+import { ChannelCallLog, type LoggedChannelCall } from "../../channel_call_log";
 import {
   type ChannelCallHandler,
   type ChannelMessenger,
   type ChannelReply,
   type MethodCall,
   noHandlerReply,
-} from "../channel_messenger";
-import { PlatformException } from "../platform_exception";
+} from "../../channel_messenger";
+import { PlatformException } from "../../platform_exception";
 
 /** How the phone answers the next app call of one method, instead of its own answer. */
 export type ChannelFault = "null" | "error" | "hang";

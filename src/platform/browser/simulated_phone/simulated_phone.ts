@@ -1,6 +1,6 @@
-import type { ConnectionType } from "../network_status";
-import type { AssignmentLabels } from "./assignment_labels";
-import { IdbStore } from "./idb_store";
+import type { ConnectionType } from "../../network_status";
+import type { AssignmentLabels } from "../../ringtone_assignment";
+import { IdbStore } from "../idb_store";
 import { PhoneAds } from "./phone_ads";
 import { PhoneDatabase } from "./phone_database";
 import { PhoneRemoteConfig } from "./phone_remote_config";

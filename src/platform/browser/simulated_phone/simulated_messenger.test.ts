@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PlatformException } from "../platform_exception";
+import { PlatformException } from "../../platform_exception";
 import { SimulatedMessenger } from "./simulated_messenger";
 
 const channel = "app/test_channel";

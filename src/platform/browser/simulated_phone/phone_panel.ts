@@ -1,5 +1,5 @@
-import { argbToHex } from "../argb_hex";
-import type { ConnectionType } from "../network_status";
+import { argbToHex } from "../../argb_hex";
+import type { ConnectionType } from "../../network_status";
 import { element } from "./panel_element";
 import { adsPanelSection } from "./phone_ads_panel";
 import { audioPanelSection } from "./phone_audio";

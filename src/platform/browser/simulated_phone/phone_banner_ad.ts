@@ -1,5 +1,5 @@
-import { adError } from "../ad_error";
-import type { BannerAd, BannerAdOptions } from "../ads_sdk";
+import { adError } from "../../ad_error";
+import type { BannerAd, BannerAdOptions } from "../../ads_sdk";
 import { drawTestBanner } from "./phone_ad_views";
 import type { PhoneAdsLink } from "./phone_ads_link";
 

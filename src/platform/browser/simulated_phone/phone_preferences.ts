@@ -1,4 +1,4 @@
-import type { PreferencesStore } from "../preferences_store";
+import type { PreferencesStore } from "../../preferences_store";
 import { showPanelLines } from "./phone_panel_list";
 
 // Where the browser's preferences plugin keeps each key in localStorage.

@@ -1,4 +1,4 @@
-import type { ByteStore } from "../sqljs/byte_store";
+import type { ByteStore } from "../../sqljs/byte_store";
 
 /** The phone's storage failures a test can ask for: reading a database file, or writing one. */
 export type DatabaseFault = "open" | "write";

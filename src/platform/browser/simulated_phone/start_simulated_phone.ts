@@ -1,7 +1,7 @@
-import type { PlatformServices } from "../platform";
-import type { AssignmentLabels } from "./assignment_labels";
-import { createBrowserPlatform } from "./browser_platform";
-import { parseFirebaseWebConfig } from "./lazy_remote_config";
+import type { PlatformServices } from "../../platform";
+import type { AssignmentLabels } from "../../ringtone_assignment";
+import { createBrowserPlatform } from "../browser_platform";
+import { parseFirebaseWebConfig } from "../lazy_remote_config";
 import { installPhoneChannels } from "./phone_channels";
 import { createPhoneHost } from "./phone_host";
 import { mountPhoneShell } from "./phone_shell";

@@ -1,4 +1,4 @@
-import type { RemoteConfigService, RemoteConfigSettings } from "../remote_config";
+import type { RemoteConfigService, RemoteConfigSettings } from "../../remote_config";
 
 /** What the remote configuration service holds and whether the phone reaches it. */
 export interface RemoteConfigServer {

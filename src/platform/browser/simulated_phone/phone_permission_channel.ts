@@ -1,5 +1,5 @@
-import type { MethodCall } from "../channel_messenger";
-import { PlatformException } from "../platform_exception";
+import type { MethodCall } from "../../channel_messenger";
+import { PlatformException } from "../../platform_exception";
 import { contactsPanel, type PhoneContact, PhoneContacts } from "./phone_contacts";
 import { PhonePermissions, permissionsPanel } from "./phone_permissions";
 import { type Assignments, assignmentsPanel, PhoneRingtones } from "./phone_ringtones";

@@ -1,4 +1,4 @@
-import type { AssignmentLabels } from "./assignment_labels";
+import type { AssignmentLabels } from "../../ringtone_assignment";
 import { element, liveSection } from "./panel_element";
 import type { PhoneContacts } from "./phone_contacts";
 import type { SimulatedPhone } from "./simulated_phone";

@@ -1,4 +1,4 @@
-import type { UrlOpener } from "../url_opener";
+import type { UrlOpener } from "../../url_opener";
 
 // Any address with a scheme: a phone has handlers for far more than web pages.
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;

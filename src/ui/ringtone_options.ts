@@ -1,8 +1,6 @@
-import type { S } from "../../generated/l10n/s";
-import { textsInEveryLanguage } from "../../generated/messages_all";
-
-/** What the phone is asked to set a downloaded file as. */
-export type AssignmentKind = "ringtone" | "notification" | "alarm" | "contact";
+import type { S } from "../generated/l10n/s";
+import { textsInEveryLanguage } from "../generated/messages_all";
+import type { AssignmentKind, AssignmentLabels } from "../platform/ringtone_assignment";
 
 /** One option of the options dialog. */
 export interface RingtoneOption {
@@ -46,7 +44,7 @@ export function optionLabelled(s: S, label: string): RingtoneOption | undefined 
 }
 
 /** Every label "setRingtone" may carry, in every language of the message tables, to what it sets. */
-export function assignmentLabels(): ReadonlyMap<string, AssignmentKind> {
+export function assignmentLabels(): AssignmentLabels {
   return new Map(
     ringtoneOptions.flatMap(({ key, assigns }) =>
       assigns === undefined ? [] : textsInEveryLanguage(key).map((label) => [label, assigns] as const),

@@ -1,4 +1,4 @@
-import { argbToHex } from "../argb_hex";
+import { argbToHex } from "../../argb_hex";
 import { element } from "./panel_element";
 import type { PhoneParts } from "./phone_parts";
 import "./phone_shell.css";
