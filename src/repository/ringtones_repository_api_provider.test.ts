@@ -292,4 +292,34 @@ describe("favorites through the repository", () => {
     const rows = await repository.retrieveFavorites();
     expect(rows.map((r) => [r.id, r.type])).toEqual([["5", "Notification"]]);
   });
+
+  const journalKeys = () => phone.journal.keys().filter((key) => key.startsWith("favoritesJournal."));
+  const stored = async (from: RingtonesRepositoryApiProvider) =>
+    (await from.retrieveFavorites()).map((r) => `${r.id} ${r.type}`).sort();
+
+  it("notes each heart at once and drops the note once the database holds it", async () => {
+    const write = repository.saveFavoriteRingtone(song("7", "Ringtone"));
+    expect(journalKeys()).toHaveLength(1);
+    await write;
+    expect(journalKeys()).toEqual([]);
+  });
+
+  it("replays the notes a page left when it went, in their order, before the first read", async () => {
+    await repository.saveFavoriteRingtone(song("1", "Ringtone"));
+    await repository.saveFavoriteRingtone(song("2", "Ringtone"));
+    // Notes of an earlier run, oldest first by their keys; one that does not read is dropped.
+    const note = (at: number, change: unknown) =>
+      phone.journal.set(
+        `favoritesJournal.${String(at).padStart(15, "0")}.earlier.000000000`,
+        JSON.stringify(change),
+      );
+    note(3, { id: "2", type: "Ringtone", favorite: false });
+    note(1, { id: "3", type: "Notification", favorite: false });
+    note(2, { id: "3", type: "Notification", favorite: true });
+    note(4, { id: "1", type: "Ringtone", favorite: true });
+    note(5, "not a change");
+    const nextRun = new RingtonesRepositoryApiProvider();
+    expect(await stored(nextRun)).toEqual(["1 Ringtone", "3 Notification"]);
+    expect(journalKeys()).toEqual([]);
+  });
 });

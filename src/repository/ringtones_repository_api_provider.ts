@@ -15,6 +15,7 @@ import { type CatalogPacing, defaultCatalogPacing, sleep } from "./catalog_pacin
 import { CatalogTableError } from "./catalog_table_error";
 import { type AppDatabase, databaseBuilder } from "./database/app_database";
 import { FavoriteRingtoneEntity } from "./database/entity/favorite_ringtone_entity";
+import { FavoritesJournal } from "./database/favorites_journal";
 import { downloadToFile } from "./file_download";
 import { isPlainFileName } from "./file_names";
 import { type Prefetch, takeFirstPagePrefetch } from "./first_page_prefetch";
@@ -123,6 +124,8 @@ export class RingtonesRepositoryApiProvider implements RingtonesRepository {
   // The load under way of each base: a first page (no offset) starts a new one.
   private readonly loads = new Map<string, TableLoad>();
   private readonly addresses = new AttachmentAddresses();
+  private readonly journal = new FavoritesJournal(() => platform().journal);
+  private replay?: Promise<void>;
   // The renewals of each base, kept to the service's rate once it has asked for a pause.
   private readonly renewals = new Map<string, TableLoad>();
 
@@ -224,16 +227,56 @@ export class RingtonesRepositoryApiProvider implements RingtonesRepository {
   }
 
   retrieveFavorites(): Promise<FavoriteRingtoneEntity[]> {
-    return withDatabase((database) => database.favoriteRingtoneDAO.retrieveFavorites());
-  }
-
-  saveFavoriteRingtone(song: Song): Promise<number> {
-    return withDatabase((database) =>
-      database.favoriteRingtoneDAO.saveFavorite(new FavoriteRingtoneEntity(null, song.id, song.type)),
+    return this.afterJournal(() =>
+      withDatabase((database) => database.favoriteRingtoneDAO.retrieveFavorites()),
     );
   }
 
+  // Each heart is noted in the journal in the tap itself, before the database is even opened, and
+  // the note dropped once the database has stored the change or refused it (the heart then shows
+  // the mark the database holds again).
+  saveFavoriteRingtone(song: Song): Promise<number> {
+    const note = this.journal.note({ id: song.id, type: song.type, favorite: true });
+    return this.afterJournal(() =>
+      withDatabase((database) =>
+        database.favoriteRingtoneDAO.saveFavorite(new FavoriteRingtoneEntity(null, song.id, song.type)),
+      ),
+    ).finally(() => this.journal.drop(note));
+  }
+
   deleteFavoriteRingtone(song: Song): Promise<void> {
-    return withDatabase((database) => database.favoriteRingtoneDAO.deleteFavorite(song.id, song.type));
+    const note = this.journal.note({ id: song.id, type: song.type, favorite: false });
+    return this.afterJournal(() =>
+      withDatabase((database) => database.favoriteRingtoneDAO.deleteFavorite(song.id, song.type)),
+    ).finally(() => this.journal.drop(note));
+  }
+
+  // The first favorites operation of a run first puts into the database the hearts that an earlier
+  // run or another window noted and may not have stored; a replay that fails is tried at the next one.
+  private async afterJournal<T>(work: () => Promise<T>): Promise<T> {
+    this.replay ??= this.replayJournal();
+    try {
+      await this.replay;
+    } catch (error) {
+      this.replay = undefined;
+      throw error;
+    }
+    return work();
+  }
+
+  private async replayJournal(): Promise<void> {
+    const notes = this.journal.left();
+    if (notes.length === 0) return;
+    await withDatabase(async (database) => {
+      const dao = database.favoriteRingtoneDAO;
+      for (const { key, change } of notes) {
+        const rows = await dao.retrieveFavorites();
+        const held = rows.some((row) => row.id === change.id && row.type === change.type);
+        if (change.favorite && !held)
+          await dao.saveFavorite(new FavoriteRingtoneEntity(null, change.id, change.type));
+        if (!change.favorite && held) await dao.deleteFavorite(change.id, change.type);
+        this.journal.drop(key);
+      }
+    });
   }
 }
