@@ -210,9 +210,10 @@ export class RingtonesRepositoryApiProvider implements RingtonesRepository {
       const answer = await requestJson(path, left);
       rate.noteAnswer();
       if ("data" in answer) return freshAddress(answer.data);
-      const { backoffMs, retries } = this.pacing;
-      if (answer.status !== 429 || retry >= retries || Date.now() + backoffMs >= until) return undefined;
+      if (answer.status !== 429) return undefined;
       rate.limit();
+      const { backoffMs, retries } = this.pacing;
+      if (retry >= retries || Date.now() + backoffMs >= until) return undefined;
       await sleep(backoffMs);
     }
   }
