@@ -19,7 +19,7 @@ import type { MenuState } from "./menu_state";
 /** The state behind the main page: the catalog, the search and the favorites. */
 export class MenuNotifier
   extends ScreenStateNotifier<MenuState>
-  implements DownloadFlowHost, CatalogLoadHost, AttachmentRenewer
+  implements DownloadFlowHost, AttachmentRenewer
 {
   contacts: Contact[] = [];
   private banner?: BannerAd;
@@ -28,7 +28,7 @@ export class MenuNotifier
   songSelected: Song | undefined;
   actionName = "";
   private readonly downloadFlow = new MenuDownloadFlow(this);
-  private readonly catalogLoad = new MenuCatalogLoad(this);
+  private readonly catalogLoad = new MenuCatalogLoad(this.catalogHost());
   private readonly heartWrites = new MenuHeartWrites((song, favorite) => this.showMark(song, favorite));
 
   /** A page is being merged behind the progress dialog: the lists may draw it at the next frame. */
@@ -59,15 +59,6 @@ export class MenuNotifier
   /** Starts the load of the notification sounds and returns at once. */
   fetchNotifications(): void {
     this.catalogLoad.fetchNotifications();
-  }
-
-  /** The state as the catalog load reads and replaces it. */
-  get menuState(): MenuState {
-    return this.state;
-  }
-
-  set menuState(value: MenuState) {
-    this.state = value;
   }
 
   updateRingtoneFilter(query: string): void {
@@ -226,12 +217,35 @@ export class MenuNotifier
     this.downloadFlow.handleWriteSettingsPermission();
   }
 
-  /** The favorites have been marked after a load: the write-settings check comes next. */
-  favoritesMarked(): void {
-    this.handleWriteSettingsPermission();
+  // What the catalog load reads and replaces here; the state stays this notifier's own to set.
+  private catalogHost(): CatalogLoadHost {
+    const screen = () => this;
+    const state = {
+      get: () => this.state,
+      set: (value: MenuState) => {
+        this.state = value;
+      },
+    };
+    return {
+      get context() {
+        return screen().context;
+      },
+      get dialogManager() {
+        return screen().dialogManager;
+      },
+      get menuState() {
+        return state.get();
+      },
+      set menuState(value) {
+        state.set(value);
+      },
+      repository: () => this.repository(),
+      log: (message) => this.log(message),
+      favoritesMarked: () => this.handleWriteSettingsPermission(),
+    };
   }
 
-  log(message: string): void {
+  private log(message: string): void {
     this.read(logManagerProvider).printLog("MenuNotifier", message, "debug");
   }
 }
