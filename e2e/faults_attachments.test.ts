@@ -67,7 +67,7 @@ interface Row {
 }
 
 // One download, its renewed second try included, ends after two minutes at most (a minute
-// without a byte ends a try sooner); each try of a preview has 20 s to start.
+// without a byte ends a try sooner); a preview has 20 s to start, its renewal and second try included.
 const downloadBound = 120_000;
 const startBound = 20_000;
 
@@ -150,14 +150,11 @@ describe("attachments that fail", () => {
       const page = await app.openLoaded({ installClock: row.slow });
       catalog().setFaults(row.faults());
       await play(page).click();
-      if (row.slow) {
-        await runPast(page, startBound);
-        // The second try, with the record's fresh address, has a time-out of its own.
-        await expect.poll(() => playCalls(page)).toBe(2);
-        await runPast(page, startBound);
-      }
+      // A start the phone does not report within the bound gets no second try; a failure it reports
+      // is tried once more, with the record's fresh address, inside the same bound.
+      if (row.slow) await runPast(page, startBound);
       await accept(page, playingError);
-      expect(await playCalls(page)).toBe(2);
+      expect(await playCalls(page)).toBe(row.slow ? 1 : 2);
       catalog().resetFaults();
       await play(page).click();
       await expect.poll(() => nowPlaying(page)).toContain(record().id);
@@ -228,5 +225,64 @@ describe("expired file addresses", () => {
     await chooseOnlyDownload(page);
     await accept(page, downloaded);
     expect(recordTraffic()).toEqual(["record 200", "file 200"]);
+  });
+});
+
+describe("the preview's one bound and the service's pauses", () => {
+  const recordReads = () => recordTraffic().filter((line) => line.startsWith("record"));
+
+  /** A loaded page on the page's own clock, its addresses read 1 h 51 min ago, and `expired` at the file host. */
+  async function openOld(expired: boolean): Promise<Page> {
+    if (expired) catalog().setFaults({ attachmentTtlMs: 0 });
+    const page = await app.openLoaded({ installClock: true });
+    catalog().resetFaults();
+    await page.clock.fastForward("01:51:00");
+    catalog().clearRequests();
+    return page;
+  }
+
+  it("an old address still valid plays at once while its record read hangs", async () => {
+    const page = await openOld(false);
+    catalog().setFaults({ listDelay: [{ baseId: catalog().ringtonesBaseId, ms: 300_000 }] });
+    await play(page).click();
+    await expect.poll(() => nowPlaying(page)).toContain(record().id);
+    await listRow(page, "Ringtones", rowIndex).getByRole("button", { name: "Stop", exact: true }).waitFor();
+    await progressDialogs(page).waitFor({ state: "detached" });
+    expect(await playCalls(page)).toBe(1);
+    // The file came from the old address while the record read was still unanswered.
+    expect(recordReads()).toEqual(["record undefined"]);
+    expect(recordTraffic().some((line) => /^file 20[06]$/.test(line))).toBe(true);
+  });
+
+  it("an old address expired and a record read that hangs: the playback error at 20 s, one read", async () => {
+    const page = await openOld(true);
+    catalog().setFaults({ listDelay: [{ baseId: catalog().ringtonesBaseId, ms: 300_000 }] });
+    await play(page).click();
+    await expect.poll(() => recordTraffic()).toEqual(["record undefined", "file 410"]);
+    await runPast(page, startBound);
+    await accept(page, playingError);
+    expect(await playCalls(page)).toBe(1);
+    catalog().resetFaults();
+    // The one read, given up at the bound; none was queued behind it.
+    await page.waitForTimeout(500);
+    expect(recordReads().length).toBe(1);
+  });
+
+  it("download: a record read answered 429 is asked again after 30 s and the file stored", async () => {
+    catalog().setFaults({ attachmentTtlMs: 0 });
+    const page = await app.openLoaded({ installClock: true });
+    catalog().setFaults({ recordStatus: [{ status: 429 }] });
+    catalog().clearRequests();
+    await chooseOnlyDownload(page);
+    await expect.poll(() => recordTraffic()).toEqual(["file 410", "record 429"]);
+    catalog().resetFaults();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+    await advance(page, 25_000);
+    expect(recordTraffic()).toEqual(["file 410", "record 429"]);
+    await advance(page, 5_000);
+    await page.clock.resume();
+    await accept(page, downloaded);
+    await expectStored(page);
+    expect(recordTraffic()).toEqual(["file 410", "record 429", "record 200", "file 200"]);
   });
 });

@@ -13,6 +13,7 @@ const store = "ondrix/launch_store";
 
 const genericError = "Oops! Something went wrong.";
 const downloaded = "Ringtone downloaded successfully.";
+const playingError = "Could not start playback, please try again.";
 const writeSettingsQuestion = "it is necessary that you allow to modify the system settings";
 const storageNever =
   "The permission to store the ringtone is denied, you can allow it in the phone settings.";
@@ -82,9 +83,9 @@ const roads: Road[] = [
     channel: audio,
     method: "play",
     act: playRow,
-    // No start report comes: after the preview's 20-second start time-out it is tried once more,
-    // with its record read again, and that try plays; no message is left.
-    outcome: {},
+    // No start report comes: the preview's 20-second start time-out ends it with the playback error,
+    // with no second try.
+    outcome: { null: playingError, error: playingError, hang: playingError },
     bound: { null: 20_000, error: 20_000, hang: 20_000 },
   },
   { channel: audio, method: "stop", act: playRow, outcome: {} },

@@ -120,6 +120,22 @@ describe("the phone bundle under Capacitor's Android bridge", () => {
     expect(await crashReports(page)).toEqual([]);
   });
 
+  it("keeps a heart tapped in the very task that reloads the page, the database not built yet", async () => {
+    const { page } = await open({}, false);
+    await rowHeart(listRow(page, "Ringtones", 4)).waitFor();
+    await page.evaluate(() => {
+      document
+        .querySelector<HTMLButtonElement>(
+          '[data-tab-page="0"] [data-list-scroller] [data-index="4"] button[aria-pressed]',
+        )
+        ?.click();
+      location.reload();
+    });
+    await page.waitForEvent("load");
+    await expect.poll(() => heartPressed(page, 4)).toBe(true);
+    expect(await crashReports(page)).toEqual([]);
+  });
+
   it("starts and stops a preview through the method-channel plugin", async () => {
     const { page } = await open();
     await controlOf(listRow(page, "Ringtones", 0), "Play").click();

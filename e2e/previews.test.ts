@@ -190,7 +190,7 @@ describe("failed previews", () => {
       ]);
   });
 
-  it("a start that never reports is tried once more after 20 s, and shows the playback error 20 s after that", async () => {
+  it("a start that never reports shows the playback error at 20 s, with no second try", async () => {
     const page = await openLoaded({ installClock: true });
     await withPhone(page, (phone) => {
       phone.audio.failNextStart("hang");
@@ -200,10 +200,6 @@ describe("failed previews", () => {
     await progressDialogs(page).waitFor();
     await controlOf(listRow(page, "Ringtones", 2), "Stop").waitFor();
     await page.clock.runFor(19_000);
-    await page.clock.runFor(1_000);
-    // The record is read again over the network, on real time.
-    await expect.poll(() => audioCalls(page)).toEqual(["app stop", "app play", "app play"]);
-    await page.clock.runFor(19_000);
     expect(await informationDialog(page, playingError).count()).toBe(0);
     expect(await progressDialogs(page).count()).toBe(1);
     await page.clock.runFor(1_000);
@@ -212,17 +208,18 @@ describe("failed previews", () => {
     await controlOf(listRow(page, "Ringtones", 2), "Play").waitFor();
     await expect
       .poll(() => audioCalls(page))
-      .toEqual(["app stop", "app play", "app play", "app stop", "phone audio.onStop"]);
+      .toEqual(["app stop", "app play", "app stop", "phone audio.onStop"]);
   });
 
-  it("a failed play reply reaches the crash log, and after the time-out a second try plays", async () => {
+  it("a failed play reply reaches the crash log, and the time-out then shows the playback error", async () => {
     const page = await openLoaded({ installClock: true });
     await tapWithFailedReply(page, "play", 3);
     await progressDialogs(page).waitFor();
     await page.clock.runFor(20_000);
-    await expect.poll(() => nowPlayingRecord(page)).toBe(recordOf("Ringtones", 3).id);
+    await informationDialog(page, playingError).waitFor();
     await progressDialogs(page).waitFor({ state: "detached" });
-    expect(await informationDialog(page, playingError).count()).toBe(0);
+    expect(await nowPlayingRecord(page)).toBe(null);
+    expect((await audioCalls(page)).filter((call) => call === "app play")).toEqual(["app play"]);
   });
 
   it("a failed stop reply ends the request: nothing starts, no dialog, the crash log has it", async () => {

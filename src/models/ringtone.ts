@@ -74,14 +74,31 @@ export class Ringtone {
 
   /** Builds a page from the service's page object; one bad record fails the whole page. */
   static fromJson(page: Json): Ringtone {
+    return Ringtone.readRecords(page).page;
+  }
+
+  /** The page as `fromJson` builds it, and each record's id beside the item read from it, in order. */
+  static readRecords(page: Json): { page: Ringtone; records: readonly CatalogRecord[] } {
     if (!isObject(page)) throw new CatalogFormatError("page is not an object");
     const offset = page.offset === undefined ? "" : text(page.offset, "offset");
     const records = page.records;
     if (!Array.isArray(records)) throw new CatalogFormatError("records is not an array");
-    const songs = records.map((record) => {
+    const read = records.map((record): CatalogRecord => {
       if (!isObject(record)) throw new CatalogFormatError("record is not an object");
-      return Song.fromJson(record.fields);
+      return { recordId: record.id, song: Song.fromJson(record.fields) };
     });
-    return new Ringtone(songs, offset);
+    return {
+      page: new Ringtone(
+        read.map((record) => record.song),
+        offset,
+      ),
+      records: read,
+    };
   }
+}
+
+/** One record of a page: the service's id of it (as sent, whatever its kind) and the item it holds. */
+export interface CatalogRecord {
+  readonly recordId: unknown;
+  readonly song: Song;
 }

@@ -11,6 +11,7 @@ import type { PreferencesStore } from "./preferences_store";
 import type { RemoteConfigService } from "./remote_config";
 import type { ShareSheet } from "./share_sheet";
 import type { SqliteFactory } from "./sqlite";
+import type { SyncStore } from "./sync_store";
 import type { SystemUi } from "./system_ui";
 import type { UrlOpener } from "./url_opener";
 
@@ -20,6 +21,8 @@ export interface PlatformServices {
   network: NetworkStatusService;
   preferences: PreferencesStore;
   sqlite: SqliteFactory;
+  /** Written before the current task ends: the favorites journal lives here. */
+  journal: SyncStore;
   files: FileStore;
   /** Fetches attachments into the download folder. */
   downloader: Downloader;

@@ -185,6 +185,10 @@ describe("renewing an attachment address", () => {
   });
   const listed = async (index = 3) => (await fresh.fetchAllRingtones({}, false)).songs[index].url ?? "";
   const recordRequests = () => catalog.requests().filter((r) => /^\/v0\/[^/]+\/Ringtones\/rec/.test(r.path));
+  // An item that holds `url`, renewed within a preview's bound of 20 s.
+  const holding = (url: string) => new Song("1", "T", "t.wav", "S", url, false, "Ringtone");
+  const renew = async (url: string, force: boolean, boundMs = 20_000) =>
+    (await fresh.renewAddress(holding(url), { force, until: Date.now() + boundMs })).url ?? "";
 
   it("reads the record through the catalog client and gives its fresh address, which works", async () => {
     catalog.setFaults({ attachmentTtlMs: 0 });
@@ -193,7 +197,7 @@ describe("renewing an attachment address", () => {
     expect((await fetch(old)).status).toBe(410);
     catalog.clearRequests();
 
-    const renewed = await fresh.renewAttachmentAddress(old, true);
+    const renewed = await renew(old, true);
     expect(renewed).not.toBe(old);
     expect((await fetch(renewed)).status).toBe(200);
     const record = catalog.records(catalog.ringtonesBaseId)[3];
@@ -202,7 +206,7 @@ describe("renewing an attachment address", () => {
     expect(request.headers.authorization).toBe(`Bearer ${catalog.apiKey}`);
     expect(request.headers["x-content"]).toBe("safe");
     // The fresh address is known in turn, so it can be renewed again.
-    expect(await fresh.renewAttachmentAddress(renewed, true)).not.toBe(renewed);
+    expect(await renew(renewed, true)).not.toBe(renewed);
   });
 
   it("renews without being forced only an address read 1 h 50 min ago or longer", async () => {
@@ -210,14 +214,14 @@ describe("renewing an attachment address", () => {
     try {
       const url = await listed();
       vi.advanceTimersByTime(110 * 60_000 - 1);
-      expect(fresh.isAddressOld(url)).toBe(false);
-      expect(await fresh.renewAttachmentAddress(url, false)).toBe(url);
+      expect(fresh.isAddressOld(holding(url))).toBe(false);
+      expect(await renew(url, false)).toBe(url);
       expect(recordRequests()).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(fresh.isAddressOld(url)).toBe(true);
-      const renewed = await fresh.renewAttachmentAddress(url, false);
+      expect(fresh.isAddressOld(holding(url))).toBe(true);
+      const renewed = await renew(url, false);
       expect(renewed).not.toBe(url);
-      expect(fresh.isAddressOld(renewed)).toBe(false);
+      expect(fresh.isAddressOld(holding(renewed))).toBe(false);
       expect(recordRequests()).toHaveLength(1);
     } finally {
       vi.useRealTimers();
@@ -232,14 +236,48 @@ describe("renewing an attachment address", () => {
   ])("keeps the address it had when %s", async (_, faults) => {
     const url = await listed();
     catalog.setFaults(faults);
-    expect(await fresh.renewAttachmentAddress(url, true)).toBe(url);
+    expect(await renew(url, true)).toBe(url);
     expect(recordRequests()).toHaveLength(1);
   });
 
+  describe("when the service asks for a pause (429)", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: Date.now() });
+      return () => vi.useRealTimers();
+    });
+
+    it("waits 30 s as the list pages do, then asks again and gives the fresh address", async () => {
+      const url = await listed();
+      catalog.setFaults({ recordStatus: [{ status: 429 }] });
+      const renewed = renew(url, true, 120_000);
+      while (recordRequests().length === 0) await new Promise((next) => setImmediate(next));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(recordRequests()).toHaveLength(1);
+      catalog.resetFaults();
+      await vi.advanceTimersByTimeAsync(1);
+      const fresh = await renewed;
+      expect(fresh).not.toBe(url);
+      expect(recordRequests().map((r) => r.status)).toEqual([429, 200]);
+      expect((await fetch(fresh)).status).toBe(200);
+    });
+
+    it.each([
+      // bound, the statuses the service sent before the renewal gave up
+      [120_000, [429, 429, 429]],
+      [45_000, [429, 429]],
+      [20_000, [429]],
+    ])("within a bound of %i ms asks %j and then keeps the address it had", async (bound, statuses) => {
+      const url = await listed();
+      catalog.setFaults({ recordStatus: [{ status: 429 }] });
+      const renewed = renew(url, true, bound);
+      for (let waited = 0; waited < bound; waited += 5_000) await vi.advanceTimersByTimeAsync(5_000);
+      expect(await renewed).toBe(url);
+      expect(recordRequests().map((r) => r.status)).toEqual(statuses);
+    });
+  });
+
   it("sends nothing for an address it never read from the service", async () => {
-    expect(await fresh.renewAttachmentAddress("https://files.example/x.wav", true)).toBe(
-      "https://files.example/x.wav",
-    );
+    expect(await renew("https://files.example/x.wav", true)).toBe("https://files.example/x.wav");
     expect(catalog.requests()).toEqual([]);
   });
 });
@@ -253,5 +291,35 @@ describe("favorites through the repository", () => {
     await repository.deleteFavoriteRingtone(song("5", "Ringtone"));
     const rows = await repository.retrieveFavorites();
     expect(rows.map((r) => [r.id, r.type])).toEqual([["5", "Notification"]]);
+  });
+
+  const journalKeys = () => phone.journal.keys().filter((key) => key.startsWith("favoritesJournal."));
+  const stored = async (from: RingtonesRepositoryApiProvider) =>
+    (await from.retrieveFavorites()).map((r) => `${r.id} ${r.type}`).sort();
+
+  it("notes each heart at once and drops the note once the database holds it", async () => {
+    const write = repository.saveFavoriteRingtone(song("7", "Ringtone"));
+    expect(journalKeys()).toHaveLength(1);
+    await write;
+    expect(journalKeys()).toEqual([]);
+  });
+
+  it("replays the notes a page left when it went, in their order, before the first read", async () => {
+    await repository.saveFavoriteRingtone(song("1", "Ringtone"));
+    await repository.saveFavoriteRingtone(song("2", "Ringtone"));
+    // Notes of an earlier run, oldest first by their keys; one that does not read is dropped.
+    const note = (at: number, change: unknown) =>
+      phone.journal.set(
+        `favoritesJournal.${String(at).padStart(15, "0")}.earlier.000000000`,
+        JSON.stringify(change),
+      );
+    note(3, { id: "2", type: "Ringtone", favorite: false });
+    note(1, { id: "3", type: "Notification", favorite: false });
+    note(2, { id: "3", type: "Notification", favorite: true });
+    note(4, { id: "1", type: "Ringtone", favorite: true });
+    note(5, "not a change");
+    const nextRun = new RingtonesRepositoryApiProvider();
+    expect(await stored(nextRun)).toEqual(["1 Ringtone", "3 Notification"]);
+    expect(journalKeys()).toEqual([]);
   });
 });

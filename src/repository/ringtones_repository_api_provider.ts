@@ -2,13 +2,20 @@ import axios from "axios";
 import { Application } from "../app/settings/application";
 import { Ringtone, Song } from "../models/ringtone";
 import { platform } from "../platform/platform";
+import type { RenewOptions } from "../utils/attachment_renewer";
 import { NativePermissionManager } from "../utils/native_permission_manager";
 import { NetworkUtils } from "../utils/network_utils";
-import { AttachmentAddresses, addressRenewAfterMs, type ReadRecord } from "./attachment_addresses";
+import {
+  type AddressSource,
+  AttachmentAddresses,
+  addressRenewAfterMs,
+  type ReadRecord,
+} from "./attachment_addresses";
 import { type CatalogPacing, defaultCatalogPacing, sleep } from "./catalog_pacing";
 import { CatalogTableError } from "./catalog_table_error";
 import { type AppDatabase, databaseBuilder } from "./database/app_database";
 import { FavoriteRingtoneEntity } from "./database/entity/favorite_ringtone_entity";
+import { FavoritesJournal } from "./database/favorites_journal";
 import { downloadToFile } from "./file_download";
 import { isPlainFileName } from "./file_names";
 import { type Prefetch, takeFirstPagePrefetch } from "./first_page_prefetch";
@@ -25,9 +32,13 @@ function withQuery(path: string, query: Record<string, string>): string {
 }
 
 // The body of a catalog request, or the status it failed on (none for a time-out or a lost link).
-async function requestJson(path: string): Promise<{ data: unknown } | { status: number | undefined }> {
+// `limitMs`, when shorter than the client's own time-out, bounds the wait instead.
+async function requestJson(
+  path: string,
+  limitMs = Number.POSITIVE_INFINITY,
+): Promise<{ data: unknown } | { status: number | undefined }> {
   const client = NetworkUtils.instance.client;
-  const timeout = client.defaults.timeout ?? 30000;
+  const timeout = Math.min(client.defaults.timeout ?? 30000, limitMs);
   // The page's early request for this very address, if it made one, stands in for this request.
   const prefetched = takeFirstPagePrefetch(`${client.defaults.baseURL ?? ""}${path}`);
   if (prefetched !== undefined) return prefetchedJson(prefetched, timeout);
@@ -77,10 +88,8 @@ async function requestPage(path: string): Promise<PageAnswer & { records?: reado
   const answer = await requestJson(path);
   if (!("data" in answer)) return answer;
   try {
-    const page = Ringtone.fromJson(answer.data);
-    // The page parsed, so each record stands beside its song.
-    const ids = (answer.data as { records: { id?: unknown }[] }).records.map((record) => record.id);
-    return { page, records: page.songs.map((song, index) => ({ recordId: ids[index], url: song.url })) };
+    const { page, records } = Ringtone.readRecords(answer.data);
+    return { page, records: records.map(({ recordId, song }) => ({ recordId, url: song.url })) };
   } catch {
     return { status: undefined };
   }
@@ -115,6 +124,10 @@ export class RingtonesRepositoryApiProvider implements RingtonesRepository {
   // The load under way of each base: a first page (no offset) starts a new one.
   private readonly loads = new Map<string, TableLoad>();
   private readonly addresses = new AttachmentAddresses();
+  private readonly journal = new FavoritesJournal(() => platform().journal);
+  private replay?: Promise<void>;
+  // The renewals of each base, kept to the service's rate once it has asked for a pause.
+  private readonly renewals = new Map<string, TableLoad>();
 
   constructor(private readonly pacing: CatalogPacing = defaultCatalogPacing) {}
 
@@ -169,36 +182,102 @@ export class RingtonesRepositoryApiProvider implements RingtonesRepository {
     }
   }
 
-  async renewAttachmentAddress(url: string, force: boolean): Promise<string> {
-    const source = this.addresses.sourceOf(url);
-    if (source === undefined) return url;
-    if (!force && !this.isAddressOld(url)) return url;
-    // The table's name without the list's sort query, then the record: the retrieve-record request.
-    const table = Application().appSettings.tablePath.split("?")[0];
-    const answer = await requestJson(`${source.baseId}${table}/${encodeURIComponent(source.recordId)}`);
-    if (!("data" in answer)) return url;
-    const fresh = freshAddress(answer.data);
-    if (fresh === undefined) return url;
+  async renewAddress(song: Song, { force, until }: RenewOptions): Promise<Song> {
+    const source = song.url === undefined ? undefined : this.addresses.sourceOf(song.url);
+    if (source === undefined || (!force && !this.isAddressOld(song))) return song;
+    const fresh = await this.readAddress(source, until);
+    if (fresh === undefined) return song;
     this.addresses.note(source.baseId, [{ recordId: source.recordId, url: fresh }], Date.now());
-    return fresh;
+    return new Song(song.id, song.title, song.fileName, song.subtitle, fresh, song.favorite, song.type);
   }
 
-  isAddressOld(url: string): boolean {
-    const source = this.addresses.sourceOf(url);
+  isAddressOld(song: Song): boolean {
+    const source = song.url === undefined ? undefined : this.addresses.sourceOf(song.url);
     return source !== undefined && Date.now() - source.readAt >= addressRenewAfterMs;
   }
 
-  retrieveFavorites(): Promise<FavoriteRingtoneEntity[]> {
-    return withDatabase((database) => database.favoriteRingtoneDAO.retrieveFavorites());
+  // The record's current address. A 429 is met as the list pages meet it (a pause, then the same
+  // request, then the service's rate for that base), as long as the pause ends before `until`.
+  private async readAddress(source: AddressSource, until: number): Promise<string | undefined> {
+    // The table's name without the list's sort query, then the record: the retrieve-record request.
+    const table = Application().appSettings.tablePath.split("?")[0];
+    const path = `${source.baseId}${table}/${encodeURIComponent(source.recordId)}`;
+    const rate = this.renewalRate(source.baseId);
+    for (let retry = 0; ; retry++) {
+      await rate.pace();
+      const left = until - Date.now();
+      if (left <= 0) return undefined;
+      const answer = await requestJson(path, left);
+      rate.noteAnswer();
+      if ("data" in answer) return freshAddress(answer.data);
+      if (answer.status !== 429) return undefined;
+      rate.limit();
+      const { backoffMs, retries } = this.pacing;
+      if (retry >= retries || Date.now() + backoffMs >= until) return undefined;
+      await sleep(backoffMs);
+    }
   }
 
-  saveFavoriteRingtone(song: Song): Promise<number> {
-    return withDatabase((database) =>
-      database.favoriteRingtoneDAO.saveFavorite(new FavoriteRingtoneEntity(null, song.id, song.type)),
+  private renewalRate(baseId: string): TableLoad {
+    let rate = this.renewals.get(baseId);
+    if (!rate) {
+      rate = new TableLoad(this.pacing);
+      this.renewals.set(baseId, rate);
+    }
+    return rate;
+  }
+
+  retrieveFavorites(): Promise<FavoriteRingtoneEntity[]> {
+    return this.afterJournal(() =>
+      withDatabase((database) => database.favoriteRingtoneDAO.retrieveFavorites()),
     );
   }
 
+  // Each heart is noted in the journal in the tap itself, before the database is even opened, and
+  // the note dropped once the database has stored the change or refused it (the heart then shows
+  // the mark the database holds again).
+  saveFavoriteRingtone(song: Song): Promise<number> {
+    const note = this.journal.note({ id: song.id, type: song.type, favorite: true });
+    return this.afterJournal(() =>
+      withDatabase((database) =>
+        database.favoriteRingtoneDAO.saveFavorite(new FavoriteRingtoneEntity(null, song.id, song.type)),
+      ),
+    ).finally(() => this.journal.drop(note));
+  }
+
   deleteFavoriteRingtone(song: Song): Promise<void> {
-    return withDatabase((database) => database.favoriteRingtoneDAO.deleteFavorite(song.id, song.type));
+    const note = this.journal.note({ id: song.id, type: song.type, favorite: false });
+    return this.afterJournal(() =>
+      withDatabase((database) => database.favoriteRingtoneDAO.deleteFavorite(song.id, song.type)),
+    ).finally(() => this.journal.drop(note));
+  }
+
+  // The first favorites operation of a run first puts into the database the hearts that an earlier
+  // run or another window noted and may not have stored; a replay that fails is tried at the next one.
+  private async afterJournal<T>(work: () => Promise<T>): Promise<T> {
+    this.replay ??= this.replayJournal();
+    try {
+      await this.replay;
+    } catch (error) {
+      this.replay = undefined;
+      throw error;
+    }
+    return work();
+  }
+
+  private async replayJournal(): Promise<void> {
+    const notes = this.journal.left();
+    if (notes.length === 0) return;
+    await withDatabase(async (database) => {
+      const dao = database.favoriteRingtoneDAO;
+      for (const { key, change } of notes) {
+        const rows = await dao.retrieveFavorites();
+        const held = rows.some((row) => row.id === change.id && row.type === change.type);
+        if (change.favorite && !held)
+          await dao.saveFavorite(new FavoriteRingtoneEntity(null, change.id, change.type));
+        if (!change.favorite && held) await dao.deleteFavorite(change.id, change.type);
+        this.journal.drop(key);
+      }
+    });
   }
 }

@@ -9,6 +9,7 @@ import { installTestApp } from "../testing/test_app";
 import { AppNavigator } from "../ui/navigator/app_navigator";
 import { createScreenContext, type ScreenContext } from "../ui/screen_context";
 import { DialogManager } from "../ui/widgets/dialog_manager";
+import type { AttachmentRenewer, RenewOptions } from "./attachment_renewer";
 import type { PlayerNotifier } from "./audio_player_notifier";
 import { audioChannelName } from "./audio_stream_player";
 import { NetworkUtils } from "./network_utils";
@@ -29,6 +30,26 @@ let notifier: PlayerNotifier;
 /** Every installed player state, by the id of its item (null: idle). */
 let installs: (string | null)[];
 let information: MockInstance<DialogManager["information"]>;
+let renewer: ScriptedRenewer;
+
+/**
+ * The renewer the main page hands over, answering as each test says: by default every address is
+ * young and no fresher one can be had. Each renewal is noted as "old <url>" or "forced <url>".
+ */
+class ScriptedRenewer implements AttachmentRenewer {
+  readonly old = new Set<string>();
+  readonly renewals: string[] = [];
+  answer: (song: Song) => Promise<Song> = async (song) => song;
+
+  renewAddress(song: Song, { force }: RenewOptions): Promise<Song> {
+    this.renewals.push(`${force ? "forced" : "old"} ${song.url}`);
+    return this.answer(song);
+  }
+
+  isAddressOld(song: Song): boolean {
+    return song.url !== undefined && this.old.has(song.url);
+  }
+}
 
 // Real microtasks and immediates run; only the time-out's clock is fake.
 const settle = () => new Promise<void>((done) => setImmediate(done));
@@ -66,7 +87,8 @@ beforeEach(async () => {
   installs = [];
   store.sub(playerProvider.state, () => installs.push(playing()));
   notifier = playerProvider.notifier(store);
-  notifier.setContext(context);
+  renewer = new ScriptedRenewer();
+  notifier.setContext(context, renewer);
   // Creation itself installs the idle state once.
   expect(installs).toEqual([null]);
   installs = [];
@@ -272,6 +294,102 @@ describe("the start time-out", () => {
     phone.messenger.clearCalls();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(messagesShown()).toEqual([]);
+    expect(sent()).toEqual([]);
+  });
+});
+
+describe("one bound of 20 s for the whole start, its renewal included", () => {
+  const renewedA = new Song("1", "Alpha", "a.wav", "", "https://files.test/a-renewed.wav", false, "Ringtone");
+  const never = () => new Promise<Song>(() => {});
+  const errorAt = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(messagesShown()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(messagesShown()).toEqual([playingError]);
+    expect(routeLabels()).toEqual(["Information"]);
+    expect(playing()).toBeNull();
+  };
+
+  it("a start that never comes: the error at 20 s, after one play and no renewal", async () => {
+    await request(songA);
+    await errorAt(20_000);
+    expect(sent()).toEqual(["stop", `play ${songA.url}`, "stop"]);
+    expect(renewer.renewals).toEqual([]);
+  });
+
+  it("an error report: the second try with the fresh address runs inside the same 20 s", async () => {
+    renewer.answer = async () => renewedA;
+    await request(songA);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await phoneReports("audio.onError");
+    expect(renewer.renewals).toEqual([`forced ${songA.url}`]);
+    expect(sent()).toEqual(["stop", `play ${songA.url}`, `play ${renewedA.url}`]);
+    expect(store.get(playerProvider.state).playingSong?.url).toBe(renewedA.url);
+    expect(routeLabels()).toEqual([wait]);
+    await errorAt(5_000);
+  });
+
+  it("an error report and a renewal that does not answer: the error at 20 s", async () => {
+    renewer.answer = never;
+    await request(songA);
+    await phoneReports("audio.onError");
+    await errorAt(20_000);
+    expect(sent()).toEqual(["stop", `play ${songA.url}`, "stop"]);
+  });
+
+  it("an old address plays at once while its renewal runs beside it; the fresh one is taken when it comes", async () => {
+    renewer.old.add(songA.url ?? "");
+    let renewed: (song: Song) => void = () => {};
+    renewer.answer = () => new Promise<Song>((answer) => (renewed = answer));
+    await request(songA);
+    expect(sent()).toEqual(["stop", `play ${songA.url}`]);
+    expect(renewer.renewals).toEqual([`old ${songA.url}`]);
+    await phoneReports("audio.onStart");
+    expect(routeLabels()).toEqual([]);
+    renewed(renewedA);
+    await settle();
+    // The row finds the item playing by the address the lists now hold.
+    expect(store.get(playerProvider.state).playingSong?.url).toBe(renewedA.url);
+    expect(sent()).toEqual(["stop", `play ${songA.url}`]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(messagesShown()).toEqual([]);
+  });
+
+  it("an old address that has expired: the renewal under way serves the second try, no second read", async () => {
+    renewer.old.add(songA.url ?? "");
+    let renewed: (song: Song) => void = () => {};
+    renewer.answer = () => new Promise<Song>((answer) => (renewed = answer));
+    await request(songA);
+    await phoneReports("audio.onError");
+    expect(sent()).toEqual(["stop", `play ${songA.url}`]);
+    renewed(renewedA);
+    await settle();
+    expect(sent()).toEqual(["stop", `play ${songA.url}`, `play ${renewedA.url}`]);
+    expect(renewer.renewals).toEqual([`old ${songA.url}`]);
+    await phoneReports("audio.onStart");
+    expect(routeLabels()).toEqual([]);
+    expect(playing()).toBe("1");
+  });
+
+  it("an old address, expired, whose renewal does not answer: the error at 20 s", async () => {
+    renewer.old.add(songA.url ?? "");
+    renewer.answer = never;
+    await request(songA);
+    await phoneReports("audio.onError");
+    await errorAt(20_000);
+    expect(renewer.renewals).toEqual([`old ${songA.url}`]);
+  });
+
+  it("a renewal that answers after the bound is not played", async () => {
+    let renewed: (song: Song) => void = () => {};
+    renewer.answer = () => new Promise<Song>((answer) => (renewed = answer));
+    await request(songA);
+    await phoneReports("audio.onError");
+    await errorAt(20_000);
+    phone.messenger.clearCalls();
+    renewed(renewedA);
+    await settle();
     expect(sent()).toEqual([]);
   });
 });

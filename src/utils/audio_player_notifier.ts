@@ -2,11 +2,13 @@ import type { PrimitiveAtom } from "jotai";
 import { S } from "../generated/l10n/s";
 import type { Song } from "../models/ringtone";
 import type { InterstitialAd } from "../platform/ads_sdk";
+import type { ScreenContext } from "../ui/screen_context";
 import { ScreenStateNotifier } from "../ui/screen_state_notifier";
 import { DialogManager } from "../ui/widgets/dialog_manager";
-import { attachmentRenewerProvider } from "./attachment_renewer";
+import type { AttachmentRenewer } from "./attachment_renewer";
 import { AudioPlayerState } from "./audio_player_state";
 import { AudioStreamPlayer } from "./audio_stream_player";
+import { withFreshAddress } from "./fresh_address";
 import { InterstitialAds, type InterstitialCaller } from "./interstitial_ads";
 import { logManagerProvider } from "./log_manager";
 import { NetworkUtils } from "./network_utils";
@@ -14,12 +16,13 @@ import type { Store } from "./notifier_provider";
 import { PlayerNotifierState } from "./player_notifier_state";
 import { isWebAddress } from "./web_address";
 
-// One start of a preview, known by identity: a newer request replaces it. A start that fails
-// is tried once more with the record's fresh address, as an expired one is the usual cause.
+// One start of a preview, known by identity: a newer request replaces it. A try that the phone
+// reports failed is made once more with the record's fresh address, inside the same start time-out.
 interface StartAttempt {
   song: Song;
   started: boolean;
-  retried: boolean;
+  // Ends the try under way: true at the phone's start report, undefined at its error report.
+  settle?: (started: true | undefined) => void;
 }
 
 /**
@@ -37,6 +40,7 @@ export class PlayerNotifier extends ScreenStateNotifier<PlayerNotifierState> {
   // Set only when this notifier opened the progress dialog: the dialog is shared with the
   // download flow, whose own dialog the player must never close.
   private showsProgress = false;
+  private renewer?: AttachmentRenewer;
   private readonly audioStreamPlayer: AudioStreamPlayer;
   private readonly timeOutDuration: number;
   private requestTask?: Promise<void>;
@@ -55,6 +59,20 @@ export class PlayerNotifier extends ScreenStateNotifier<PlayerNotifierState> {
     this.interstitials.loadInterstitial();
     this.handleAudioPlayerState();
     this.handlePlayerError();
+  }
+
+  /**
+   * The main page hands its screen and the renewer of the lists' file addresses, through which an
+   * expired address is read again and the lists get the fresh one.
+   */
+  override setContext(context: ScreenContext, renewer?: AttachmentRenewer): void {
+    super.setContext(context);
+    this.renewer = renewer;
+  }
+
+  private get addressRenewer(): AttachmentRenewer {
+    if (!this.renewer) throw new Error("PlayerNotifier used before setContext handed it a renewer");
+    return this.renewer;
   }
 
   /** The item of the latest play request. */
@@ -129,52 +147,43 @@ export class PlayerNotifier extends ScreenStateNotifier<PlayerNotifierState> {
     // A second quick request finds its own dialog still up from the first: it stays the player's to close.
     if (!DialogManager.isShowing) this.showsProgress = true;
     this.dialogManager.showProgress();
+    // One bound for the whole start, a renewal and a second try included.
     this.startTimeOut();
-    const attempt: StartAttempt = { song, started: false, retried: false };
+    const attempt: StartAttempt = { song, started: false };
     this.attempt = attempt;
     this.state = new PlayerNotifierState(song);
-    // Not awaited: a failed reply goes to the crash reporter, and the time-out tells the user.
-    this.playTask = this.read(attachmentRenewerProvider).isAddressOld(song)
-      ? this.playRenewedFirst(attempt)
-      : this.audioStreamPlayer.play(song.url ?? "");
+    const until = Date.now() + this.timeOutDuration;
+    void withFreshAddress(this.addressRenewer, song, {
+      tryWith: (address) => this.tryStart(attempt, address),
+      wanted: () => this.attempt === attempt,
+      until,
+      // A preview starts at once on an address still valid; the lists get the renewed one beside it.
+      renewBeside: true,
+      // The row of the item still playing or starting finds it by its address: the fresh one from now on.
+      renewedBeside: (renewed) => {
+        if (this.state.playingSong === attempt.song) this.takeSong(attempt, renewed);
+      },
+    }).then((started) => {
+      if (started === undefined && this.attempt === attempt) this.startFailed();
+    });
   }
 
-  // An address read long ago has expired by now: its record is read first.
-  private async playRenewedFirst(attempt: StartAttempt): Promise<void> {
-    const song = await this.read(attachmentRenewerProvider).renewAddress(attempt.song, false);
-    if (this.attempt !== attempt || attempt.retried) return;
-    if (isWebAddress(song.url)) this.takeSong(attempt, song);
-    await this.audioStreamPlayer.play(attempt.song.url ?? "");
+  // Sends "play" with `song`'s address and settles at the phone's first report on it. The reply is
+  // not waited for: a failed one goes to the crash reporter, and the time-out tells the user.
+  private tryStart(attempt: StartAttempt, song: Song): Promise<true | undefined> {
+    if (song !== attempt.song) this.takeSong(attempt, song);
+    this.isStarting = true;
+    const settled = new Promise<true | undefined>((settle) => {
+      attempt.settle = settle;
+    });
+    this.playTask = this.audioStreamPlayer.play(song.url ?? "");
+    return settled;
   }
 
   private takeSong(attempt: StartAttempt, song: Song): void {
     attempt.song = song;
     this.song = song;
     this.state = new PlayerNotifierState(song);
-  }
-
-  // True when the failed start goes on with a fresh address, inside the same progress dialog.
-  private retryStart(): boolean {
-    const attempt = this.attempt;
-    if (attempt === undefined || attempt.started || attempt.retried) return false;
-    attempt.retried = true;
-    this.stopTimeOut();
-    this.playTask = this.playRenewed(attempt);
-    return true;
-  }
-
-  private async playRenewed(attempt: StartAttempt): Promise<void> {
-    const tried = attempt.song;
-    const song = await this.read(attachmentRenewerProvider).renewAddress(tried, true);
-    if (this.attempt !== attempt) return;
-    if (song.url === tried.url || !isWebAddress(song.url)) {
-      this.startFailed();
-      return;
-    }
-    this.takeSong(attempt, song);
-    this.isStarting = true;
-    this.startTimeOut();
-    await this.audioStreamPlayer.play(song.url ?? "");
   }
 
   private startFailed(): void {
@@ -196,14 +205,19 @@ export class PlayerNotifier extends ScreenStateNotifier<PlayerNotifierState> {
     clearTimeout(PlayerNotifier.playerTimeOut);
   }
 
+  // No second try after the time-out: the bound covers the whole start.
   private onTimeOut(): void {
-    if (!this.retryStart()) this.startFailed();
+    this.startFailed();
   }
 
   private handleAudioPlayerState(): void {
     this.audioStreamPlayer.onPlayerStateChanged.listen((event) => {
       if (event === AudioPlayerState.playing) {
-        if (this.attempt) this.attempt.started = true;
+        const attempt = this.attempt;
+        if (attempt && !attempt.started) {
+          attempt.started = true;
+          attempt.settle?.(true);
+        }
         this.isStarting = false;
         this.stopTimeOut();
         this.hideOwnProgress();
@@ -217,7 +231,15 @@ export class PlayerNotifier extends ScreenStateNotifier<PlayerNotifierState> {
 
   private handlePlayerError(): void {
     this.audioStreamPlayer.onPlayerStateErrorChanged.listen(() => {
-      if (!this.retryStart()) this.startFailed();
+      const attempt = this.attempt;
+      const trying = attempt?.settle;
+      // A try under way goes on to its renewal; an error while playing, or between tries, ends it.
+      if (attempt === undefined || attempt.started || trying === undefined) {
+        this.startFailed();
+        return;
+      }
+      attempt.settle = undefined;
+      trying(undefined);
     });
   }
 

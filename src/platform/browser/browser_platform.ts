@@ -5,6 +5,7 @@ import type { FileStore } from "../file_store";
 import { navigatorLocales } from "../navigator_locales";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
+import { webStorage } from "../sync_store";
 import { webDownloader } from "../web_downloader";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
 import { IndexedDbByteStore } from "./indexeddb_byte_store";
@@ -43,6 +44,7 @@ export function createBrowserPlatform(
       },
     },
     preferences: watchedPreferences(capacitorPreferences, () => phone.changed()),
+    journal: webStorage(),
     sqlite: createBrowserSqliteFactory(window, phone.database.files(new IndexedDbByteStore())),
     files,
     downloader: webDownloader(() => files),

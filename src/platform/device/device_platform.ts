@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { capacitorPreferences } from "../capacitor_preferences";
 import { navigatorLocales } from "../navigator_locales";
 import type { PlatformServices } from "../platform";
+import { webStorage } from "../sync_store";
 import { createAdmobAds } from "./admob_ads";
 import { leaveOnUnhandledBack } from "./back_button";
 import { capacitorFileStore } from "./capacitor_file_store";
@@ -27,6 +28,7 @@ export function createDevicePlatform(): PlatformServices {
     network: capacitorNetworkStatus,
     preferences: capacitorPreferences,
     sqlite: createCapacitorSqliteFactory(),
+    journal: webStorage(),
     files: capacitorFileStore,
     downloader: fileTransferDownloader(),
     crashReporter: firebaseCrashReporter,

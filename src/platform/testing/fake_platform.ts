@@ -4,6 +4,7 @@ import type { PlatformServices } from "../platform";
 import type { RemoteConfigSettings } from "../remote_config";
 import type { SharedContent } from "../share_sheet";
 import type { SqliteFactory } from "../sqlite";
+import { memoryStore } from "../sync_store";
 import { webDownloader } from "../web_downloader";
 import { FakeAdsSdk } from "./fake_ads_sdk";
 import { ScriptedMessenger } from "./scripted_messenger";
@@ -75,6 +76,7 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
       remove: async (key) => void prefs.delete(key),
     },
     sqlite: noSqlite,
+    journal: memoryStore(),
     files: {
       write: async (path, data) => void fake.files_.set(path, data),
       remove: async (path) => void fake.files_.delete(path),

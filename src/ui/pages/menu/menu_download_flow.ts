@@ -5,6 +5,7 @@ import { downloadLimitMs } from "../../../repository/file_download";
 import { isPlainFileName } from "../../../repository/file_names";
 import type { RingtonesRepository } from "../../../repository/ringtones_repository";
 import type { AttachmentRenewer } from "../../../utils/attachment_renewer";
+import { withFreshAddress } from "../../../utils/fresh_address";
 import { NativeCallTimeout } from "../../../utils/native_call_timeout";
 import { NativePermissionManager } from "../../../utils/native_permission_manager";
 import { NetworkUtils } from "../../../utils/network_utils";
@@ -256,23 +257,21 @@ export class MenuDownloadFlow {
   // An old address is renewed first, and a failed download is tried once more with the record's
   // fresh address, as an expired one is the usual cause; both tries together keep to the limit.
   private async download(run: Run): Promise<string> {
-    const began = Date.now();
-    const left = () => downloadLimitMs - (Date.now() - began);
+    const until = Date.now() + downloadLimitMs;
     const repository = this.host.repository();
-    if (this.host.isAddressOld(this.selected)) {
-      const renewed = await this.host.renewAddress(this.selected, false);
-      if (!this.isCurrent(run)) return "";
-      if (isWebAddress(renewed.url)) this.host.songSelected = renewed;
-    }
-    const tried = this.selected;
-    const stored = await repository.downloadRingtone(this.url, this.fileName, { limitMs: left() });
-    if (stored !== "" || !this.isCurrent(run) || left() <= 0) return stored;
-    const renewed = await this.host.renewAddress(tried, true);
-    if (!this.isCurrent(run) || renewed.url === tried.url || !isWebAddress(renewed.url) || left() <= 0) {
-      return "";
-    }
-    this.host.songSelected = renewed;
-    return repository.downloadRingtone(this.url, this.fileName, { limitMs: left() });
+    const stored = await withFreshAddress(this.host, this.selected, {
+      tryWith: async (song) => {
+        this.host.songSelected = song;
+        const name = await repository.downloadRingtone(this.url, this.fileName, {
+          limitMs: until - Date.now(),
+        });
+        return name === "" ? undefined : name;
+      },
+      wanted: () => this.isCurrent(run) && Date.now() < until,
+      until,
+      renewBeside: false,
+    });
+    return stored ?? "";
   }
 
   private async setRingtone(run: Run, contact: Contact | undefined, fileName: string): Promise<void> {

@@ -1,46 +1,26 @@
-import type { PrimitiveAtom } from "jotai";
-import { S } from "../../../generated/l10n/s";
 import type { Contact } from "../../../models/contact";
-import { type Ringtone, Song } from "../../../models/ringtone";
+import { Song } from "../../../models/ringtone";
 import type { BannerAd } from "../../../platform/ads_sdk";
-import type { FavoriteRingtoneEntity } from "../../../repository/database/entity/favorite_ringtone_entity";
-import { dropFirstPagePrefetch } from "../../../repository/first_page_prefetch";
 import type { RingtonesRepository } from "../../../repository/ringtones_repository";
 import { ringtonesRepositoryProvider } from "../../../repository/ringtones_repository_provider";
 import { AdsManager } from "../../../utils/ads_manager";
-import { type AttachmentRenewer, attachmentRenewerProvider } from "../../../utils/attachment_renewer";
+import type { AttachmentRenewer, RenewOptions } from "../../../utils/attachment_renewer";
 import { logManagerProvider } from "../../../utils/log_manager";
-import { NetworkUtils } from "../../../utils/network_utils";
-import type { Store } from "../../../utils/notifier_provider";
 import { playerProvider } from "../../../utils/player_provider";
 import { RetryBackoff } from "../../../utils/retry_backoff";
 import { ScreenStateNotifier } from "../../screen_state_notifier";
 import { loweredTitles } from "./lowered_titles";
+import { type CatalogLoadHost, MenuCatalogLoad } from "./menu_catalog_load";
 import { isBannerAdReadyProvider } from "./menu_cells";
 import { type DownloadFlowHost, MenuDownloadFlow } from "./menu_download_flow";
+import { MenuHeartWrites } from "./menu_heart_writes";
 import type { MenuState } from "./menu_state";
-
-// Ids and types are compared as exact, case-sensitive text.
-const favoriteKey = (id: string, type: string) => JSON.stringify([id, type]);
-
-// One load of the catalog, known by identity. A newer load supersedes it: the older
-// one then stops at its next step.
-interface LoadChain {
-  // It has put pages into the state that its favorites marking has not yet covered.
-  unmarked: boolean;
-}
 
 /** The state behind the main page: the catalog, the search and the favorites. */
 export class MenuNotifier
   extends ScreenStateNotifier<MenuState>
   implements DownloadFlowHost, AttachmentRenewer
 {
-  private currentLoad?: LoadChain;
-  private loadTask?: Promise<void>;
-  // The load whose progress dialog is on screen: the one that last asked for it.
-  private progressHolder?: LoadChain;
-  // A superseded load left pages on screen without marking their favorites.
-  private favoritesOwed = false;
   contacts: Contact[] = [];
   private banner?: BannerAd;
   private readonly bannerRetry = new RetryBackoff();
@@ -48,48 +28,37 @@ export class MenuNotifier
   songSelected: Song | undefined;
   actionName = "";
   private readonly downloadFlow = new MenuDownloadFlow(this);
-  // Hearts still being written, by item: the mark the database holds and the newest write's number.
-  private readonly heartWrites = new Map<string, { held: boolean; newest: number; settled: Promise<void> }>();
-  private heartWrite?: Promise<void>;
-  private merging = false;
+  private readonly catalogLoad = new MenuCatalogLoad(this.catalogHost());
+  private readonly heartWrites = new MenuHeartWrites((song, favorite) => this.showMark(song, favorite));
 
   /** A page is being merged behind the progress dialog: the lists may draw it at the next frame. */
   get mergingBehindProgress(): boolean {
-    return this.merging;
+    return this.catalogLoad.mergingBehindProgress;
   }
-
-  private readonly progressHiddenListeners = new Set<() => void>();
 
   /** Calls `listener` each time the load's progress dialog goes; the returned function stops that. */
   onProgressHidden(listener: () => void): () => void {
-    this.progressHiddenListeners.add(listener);
-    return () => this.progressHiddenListeners.delete(listener);
-  }
-
-  constructor(store: Store, cell: PrimitiveAtom<MenuState>) {
-    super(store, cell);
-    // The player renews expired addresses through the lists' owner, so both see the fresh one.
-    store.set(attachmentRenewerProvider, this);
+    return this.catalogLoad.onProgressHidden(listener);
   }
 
   /** The running load's last task; callers never wait for it, tests may. */
   get loading(): Promise<void> | undefined {
-    return this.loadTask;
+    return this.catalogLoad.task;
   }
 
   /** The newest favorite write; callers never wait for it, tests may. */
   get favoriteWrite(): Promise<void> | undefined {
-    return this.heartWrite;
+    return this.heartWrites.newest;
   }
 
   /** Starts a full load of the catalog and returns at once. */
   fetchRingtones(): void {
-    this.startLoad((chain) => this.loadFirstRingtones(chain));
+    this.catalogLoad.fetchRingtones();
   }
 
   /** Starts the load of the notification sounds and returns at once. */
   fetchNotifications(): void {
-    this.startLoad((chain) => this.loadFirstNotifications(chain));
+    this.catalogLoad.fetchNotifications();
   }
 
   updateRingtoneFilter(query: string): void {
@@ -114,52 +83,23 @@ export class MenuNotifier
     const write = !song.favorite
       ? repository.saveFavoriteRingtone(song)
       : repository.deleteFavoriteRingtone(song);
-    this.heartWrite = this.followHeartWrite(song, write);
-    void this.heartWrite;
+    this.heartWrites.follow(song, write);
   }
 
-  // A heart whose write failed shows the mark the database holds again, unless a later tap of it is
-  // still being written; the error goes on to the error zone and so to the crash log. The writes of
-  // one item are settled in the order of the taps, whatever order they end in.
-  private async followHeartWrite(song: Song, write: Promise<unknown>): Promise<void> {
-    const key = favoriteKey(song.id, song.type);
-    const writes = this.heartWrites.get(key) ?? {
-      held: song.favorite,
-      newest: 0,
-      settled: Promise.resolve(),
-    };
-    this.heartWrites.set(key, writes);
-    const number = ++writes.newest;
-    const earlier = writes.settled;
-    const outcome = write.then(
-      () => undefined,
-      (error: unknown) => ({ error }),
-    );
-    writes.settled = outcome.then(async () => earlier);
-    const failed = await outcome;
-    await earlier;
-    if (writes.newest === number) this.heartWrites.delete(key);
-    if (!failed) {
-      writes.held = !song.favorite;
-      return;
-    }
-    if (writes.newest === number) this.showMark(song, writes.held);
-    throw failed.error;
-  }
-
-  async renewAddress(song: Song, force: boolean): Promise<Song> {
-    const url = song.url;
-    if (url === undefined) return song;
-    const fresh = await this.read(ringtonesRepositoryProvider).renewAttachmentAddress(url, force);
-    if (fresh === url) return song;
-    this.replaceAddress(song, url, fresh);
+  /** Renews through the repository; a fresh address replaces the item's in the lists as well. */
+  async renewAddress(song: Song, options: RenewOptions): Promise<Song> {
+    const renewed = await this.read(ringtonesRepositoryProvider).renewAddress(song, options);
+    const from = song.url;
+    const fresh = renewed.url;
+    if (from === undefined || fresh === undefined || fresh === from) return song;
+    this.replaceAddress(song, from, fresh);
     const listed = this.shownEntry(song);
     const favorite = listed?.favorite ?? song.favorite;
     return new Song(song.id, song.title, song.fileName, song.subtitle, fresh, favorite, song.type);
   }
 
   isAddressOld(song: Song): boolean {
-    return song.url !== undefined && this.read(ringtonesRepositoryProvider).isAddressOld(song.url);
+    return this.read(ringtonesRepositoryProvider).isAddressOld(song);
   }
 
   // Every entry of the item that still holds the old address takes the new one, in its place and with its mark.
@@ -277,156 +217,32 @@ export class MenuNotifier
     this.downloadFlow.handleWriteSettingsPermission();
   }
 
-  private startLoad(run: (chain: LoadChain) => Promise<void>): void {
-    if (this.currentLoad?.unmarked) this.favoritesOwed = true;
-    const chain: LoadChain = { unmarked: false };
-    this.currentLoad = chain;
-    this.loadTask = this.runLoad(chain, run);
-  }
-
-  // Superseded, failed or finished: a load never leaves its progress dialog behind.
-  private async runLoad(chain: LoadChain, run: (chain: LoadChain) => Promise<void>): Promise<void> {
-    try {
-      await run(chain);
-    } finally {
-      if (this.progressHolder === chain) this.hideProgress();
-    }
-  }
-
-  private isCurrent(chain: LoadChain): boolean {
-    return this.currentLoad === chain;
-  }
-
-  private showProgress(chain: LoadChain): void {
-    this.dialogManager.showProgress();
-    this.progressHolder = chain;
-  }
-
-  private hideProgress(): void {
-    this.progressHolder = undefined;
-    this.dialogManager.hideProgress();
-    for (const listener of [...this.progressHiddenListeners]) listener();
-  }
-
-  // The newest load ended before its own favorites refresh: mark what an older one left unmarked.
-  private async payFavoritesOwed(chain: LoadChain): Promise<void> {
-    if (!this.favoritesOwed) return;
-    const rows = await this.read(ringtonesRepositoryProvider).retrieveFavorites();
-    if (!this.isCurrent(chain)) return;
-    this.markFavorites(chain, rows);
-  }
-
-  private copyPage(chain: LoadChain, list: readonly Song[]): void {
-    // Noted first: a listener of the new state may already start a newer load.
-    chain.unmarked = true;
-    this.merging = this.progressHolder === chain;
-    try {
-      this.state = this.state.copy(list);
-    } finally {
-      this.merging = false;
-    }
-  }
-
-  private append(chain: LoadChain, page: Ringtone, step: number): void {
-    this.copyPage(chain, [...this.state.ringtones, ...page.songs]);
-    this.log(`#${step} Response ${page.songs.length}`);
-    this.log(`#${step} State ${this.state.ringtones.length}`);
-  }
-
-  private async loadFirstRingtones(chain: LoadChain): Promise<void> {
-    const online = await NetworkUtils.instance.hasInternet();
-    if (!this.isCurrent(chain)) return;
-    if (!online) {
-      // The page's early request, if any, is not used once the phone is found offline.
-      dropFirstPagePrefetch();
-      this.dialogManager.information(S.of(this.context).allOffline);
-      await this.payFavoritesOwed(chain);
-      return;
-    }
-    this.showProgress(chain);
-    const page = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({}, false);
-    if (!this.isCurrent(chain)) return;
-    if (page.songs.length === 0) {
-      this.hideProgress();
-      await this.payFavoritesOwed(chain);
-      return;
-    }
-    this.copyPage(chain, page.songs);
-    this.log(`#1 Response ${page.songs.length}`);
-    this.log(`#1 State ${this.state.ringtones.length}`);
-    if (!(await this.pageOn(chain, page, false, 2))) return;
-    this.hideProgress();
-    await this.loadFirstNotifications(chain);
-  }
-
-  private async loadFirstNotifications(chain: LoadChain): Promise<void> {
-    const online = await NetworkUtils.instance.hasInternet();
-    if (!this.isCurrent(chain)) return;
-    if (!online) {
-      await this.refreshFavoriteStatus(chain);
-      return;
-    }
-    this.showProgress(chain);
-    const page = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({}, true);
-    if (!this.isCurrent(chain)) return;
-    if (page.songs.length > 0) {
-      this.append(chain, page, 3);
-      if (!(await this.pageOn(chain, page, true, 4))) return;
-    }
-    this.hideProgress();
-    await this.refreshFavoriteStatus(chain);
-  }
-
-  /**
-   * Reads and merges the pages after `page` until the table ends, a page comes back
-   * empty or the link drops. False when a newer load took over meanwhile.
-   */
-  private async pageOn(
-    chain: LoadChain,
-    page: Ringtone,
-    isNotification: boolean,
-    step: number,
-  ): Promise<boolean> {
-    // An offset the service already gave would lead round in a circle: treat it as the end.
-    const offsetsSeen = new Set<string>();
-    const nextOffset = (from: Ringtone) => {
-      if (from.offset === "" || offsetsSeen.has(from.offset)) return "";
-      offsetsSeen.add(from.offset);
-      return from.offset;
+  // What the catalog load reads and replaces here; the state stays this notifier's own to set.
+  private catalogHost(): CatalogLoadHost {
+    const screen = () => this;
+    const state = {
+      get: () => this.state,
+      set: (value: MenuState) => {
+        this.state = value;
+      },
     };
-    let offset = nextOffset(page);
-    while (offset !== "") {
-      if (!(await NetworkUtils.instance.hasInternet())) break;
-      if (!this.isCurrent(chain)) return false;
-      const next = await this.read(ringtonesRepositoryProvider).fetchAllRingtones({ offset }, isNotification);
-      if (!this.isCurrent(chain)) return false;
-      if (next.songs.length === 0) break;
-      this.append(chain, next, step);
-      offset = nextOffset(next);
-    }
-    return this.isCurrent(chain);
-  }
-
-  private async refreshFavoriteStatus(chain: LoadChain): Promise<void> {
-    const rows = await this.read(ringtonesRepositoryProvider).retrieveFavorites();
-    if (!this.isCurrent(chain)) return;
-    this.markFavorites(chain, rows);
-    this.handleWriteSettingsPermission();
-  }
-
-  // Marks the stored favorites in the whole catalog now held; this covers every page on screen.
-  private markFavorites(chain: LoadChain, rows: readonly FavoriteRingtoneEntity[]): void {
-    this.favoritesOwed = false;
-    chain.unmarked = false;
-    if (rows.length === 0) return;
-    const favorites = new Set(rows.map((row) => favoriteKey(row.id, row.type)));
-    // New objects for the marked items, so every row that shows one repaints.
-    const list = this.state.ringtones.map((song) =>
-      !song.favorite && favorites.has(favoriteKey(song.id, song.type))
-        ? new Song(song.id, song.title, song.fileName, song.subtitle, song.url, true, song.type)
-        : song,
-    );
-    this.state = this.state.copy(list);
+    return {
+      get context() {
+        return screen().context;
+      },
+      get dialogManager() {
+        return screen().dialogManager;
+      },
+      get menuState() {
+        return state.get();
+      },
+      set menuState(value) {
+        state.set(value);
+      },
+      repository: () => this.repository(),
+      log: (message) => this.log(message),
+      favoritesMarked: () => this.handleWriteSettingsPermission(),
+    };
   }
 
   private log(message: string): void {

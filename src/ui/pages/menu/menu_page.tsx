@@ -106,7 +106,8 @@ export function MenuPage() {
   // Before the first paint, so the first catalog request does not wait for the first frame.
   useLayoutEffect(() => {
     menuNotifier.setContext(context);
-    playerNotifier.setContext(context);
+    // The player renews expired addresses through the lists' owner, so both see the fresh one.
+    playerNotifier.setContext(context, menuNotifier);
     menuNotifier.fetchRingtones();
     // However it ends. A failure still reaches the error zone, from this chain instead.
     let left = false;
