@@ -1,10 +1,10 @@
 import type { PrimitiveAtom } from "jotai";
+import { dropFirstPagePrefetch } from "../../../first_screen/early_answer";
 import { S } from "../../../generated/l10n/s";
 import type { Contact } from "../../../models/contact";
 import { type Ringtone, Song } from "../../../models/ringtone";
 import type { BannerAd } from "../../../platform/ads_sdk";
 import type { FavoriteRingtoneEntity } from "../../../repository/database/entity/favorite_ringtone_entity";
-import { dropFirstPagePrefetch } from "../../../repository/first_page_prefetch";
 import type { RingtonesRepository } from "../../../repository/ringtones_repository";
 import { ringtonesRepositoryProvider } from "../../../repository/ringtones_repository_provider";
 import { AdsManager } from "../../../utils/ads_manager";
