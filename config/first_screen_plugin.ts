@@ -10,6 +10,7 @@ import {
   firstScreenBarrierAttribute,
   firstScreenDialogAttribute,
   firstScreenDialogRouteAttribute,
+  firstScreenDialogTemplateAttribute,
   firstScreenId,
   firstScreenIosDialogId,
   firstScreenLabelAttribute,
@@ -88,6 +89,24 @@ const withDialogRole = (markup: string) =>
     (_, name: string) =>
       ` role="dialog" aria-modal="true" aria-label="${name}" ${firstScreenLabelAttribute}="allWait"`,
   );
+
+// The progress dialog's layer held in a template in its place: the page's script puts it there
+// unless the phone is offline at start, so no road ever has it in the page when the app has none.
+function withDialogInTemplate(markup: string): string {
+  const start = markup.search(new RegExp(`<div[^>]* ${firstScreenDialogRouteAttribute}[ =>]`));
+  if (start < 0) throw new Error("The first screen's progress dialog has no layer");
+  let depth = 0;
+  const tags = /<\/?div\b[^>]*>/g;
+  tags.lastIndex = start;
+  for (let tag = tags.exec(markup); tag !== null; tag = tags.exec(markup)) {
+    depth += tag[0].startsWith("</") ? -1 : 1;
+    if (depth > 0) continue;
+    const end = tag.index + tag[0].length;
+    const layer = markup.slice(start, end);
+    return `${markup.slice(0, start)}<template ${firstScreenDialogTemplateAttribute}="">${layer}</template>${markup.slice(end)}`;
+  }
+  throw new Error("The first screen's progress dialog layer is not closed");
+}
 
 // The layer is a picture of the app, never a second copy of its controls: no ids, roles or names
 // that tests or assistive technology would find twice (but the dialog's), and the ringtone tab's page marked.
@@ -186,7 +205,7 @@ async function drawFirstScreen(env: Record<string, string>): Promise<DrawnScreen
     const iosDialog = await withToolkitStyles(withDialogMark(markup.iosDialog));
     const { allWait } = markup.texts.drawn;
     const drawn = {
-      screen: withLanguageMarks(asPicture(screen.body), markup.texts.drawn),
+      screen: withDialogInTemplate(withLanguageMarks(asPicture(screen.body), markup.texts.drawn)),
       list: asPicture(list.body),
       iosDialog: withLanguageMarks(asPicture(iosDialog.body), { allWait }),
     };

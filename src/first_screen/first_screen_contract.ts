@@ -35,6 +35,8 @@ export const firstScreenIosDialogId = "first-screen-ios-dialog";
 export const firstScreenDialogAttribute = "data-first-screen-dialog";
 /** Marks the progress dialog's whole layer (barrier and card) in the first screen. */
 export const firstScreenDialogRouteAttribute = "data-first-screen-dialog-route";
+/** Marks the template that holds the progress dialog's layer in its place until the page's road is known. */
+export const firstScreenDialogTemplateAttribute = "data-first-screen-dialog-template";
 /** Marks the ringtone tab's page in the first screen. */
 export const firstScreenPageAttribute = "data-first-screen-page";
 /** Set on the page's root element once the app has taken the screen over. */

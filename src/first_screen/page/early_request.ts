@@ -8,13 +8,15 @@ import {
   type FirstScreenRoad,
   firstPageGlobal,
   firstPageRequestId,
+  firstScreenDialogRouteAttribute,
+  firstScreenId,
   firstScreenRoadAttribute,
   type PrefetchedAnswer,
 } from "../first_screen_contract";
 
 /** What the script reads of the page it runs in. */
 export interface EarlyRequestPage {
-  readonly document: Pick<Document, "getElementById" | "documentElement">;
+  readonly document: Pick<Document, "getElementById" | "documentElement" | "querySelector">;
   readonly localStorage: Pick<Storage, "getItem">;
   readonly navigator: Pick<Navigator, "onLine">;
   readonly fetch: typeof fetch;
@@ -29,6 +31,9 @@ function setRoad(page: EarlyRequestPage, road: FirstScreenRoad | undefined): voi
   const root = page.document.documentElement;
   if (road === undefined) root.removeAttribute(firstScreenRoadAttribute);
   else root.setAttribute(firstScreenRoadAttribute, road);
+  // Found offline once the screen is drawn (the phone's plugin answers late): its dialog goes.
+  if (road === "offline")
+    page.document.querySelector?.(`#${firstScreenId} [${firstScreenDialogRouteAttribute}]`)?.remove();
 }
 
 // The answer as status and text; 0 when none came (no link, refused, given up).

@@ -13,11 +13,13 @@ import {
   type FirstScreenTexts,
   firstPageGlobal,
   firstScreenDialogAttribute,
+  firstScreenDialogTemplateAttribute,
   firstScreenIosDialogId,
   firstScreenLabelAttribute,
   firstScreenListId,
   firstScreenPageAttribute,
   firstScreenPhoneId,
+  firstScreenRoadAttribute,
   firstScreenTextAttribute,
   firstScreenTextsId,
   listRowClass,
@@ -71,6 +73,14 @@ export function screenLanguage(texts: FirstScreenTexts, preferred: readonly stri
     preferred,
     texts.languages.map((languageCode) => ({ languageCode })),
   ).languageCode;
+}
+
+/** Puts the progress dialog (barrier and card) in its place in the screen. */
+export function putProgressDialog(screen: ParentNode): void {
+  const template = screen.querySelector<HTMLTemplateElement>(
+    `template[${firstScreenDialogTemplateAttribute}]`,
+  );
+  template?.replaceWith(template.content);
 }
 
 function putIosDialog(page: FirstScreenPage, screen: Element): void {
@@ -137,6 +147,9 @@ export function drawRows(page: FirstScreenPage, screen: Element, songs: readonly
 
 /** Runs the script in `page`, on the first screen `screen`. */
 export function drawFirstScreen(page: FirstScreenPage, screen: Element): void {
+  // Offline at start the app shows no progress dialog: the picture has none either.
+  if (page.document.documentElement.getAttribute(firstScreenRoadAttribute) !== "offline")
+    putProgressDialog(screen);
   const keys = json<PhoneStorageKeys | null>(page, firstScreenPhoneId) ?? null;
   if (phoneSystem(page, keys) === "ios") putIosDialog(page, screen);
   const texts = json<FirstScreenTexts>(page, firstScreenTextsId);
