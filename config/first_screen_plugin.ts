@@ -183,6 +183,10 @@ async function drawFirstScreen(env: Record<string, string>): Promise<DrawnScreen
     configFile: false,
     logLevel: "error",
     appType: "custom",
+    // A cache of its own, and no dependency scan: on the dev server, the app's own optimized
+    // dependencies must not be written over by this drawing.
+    cacheDir: `${root}node_modules/.vite-first-screen`,
+    optimizeDeps: { noDiscovery: true, include: [] },
     server: { middlewareMode: true, hmr: false, ws: false },
     plugins: [react()],
     resolve: {
