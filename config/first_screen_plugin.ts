@@ -287,6 +287,12 @@ export function firstScreenInPage(options: FirstScreenOptions): Plugin {
     configResolved(config) {
       base = config.base;
     },
+    // On the dev server a change of the app's code is drawn at the next page load.
+    configureServer(server) {
+      server.watcher.on("change", (path) => {
+        if (path.startsWith(`${root}src/`)) drawing = scripts = undefined;
+      });
+    },
     transformIndexHtml: {
       order: "post",
       async handler(html, ctx) {

@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { handedOver } from "./support/first_screen_check";
 import {
   buttonNames,
   catalogTitles,
@@ -102,9 +101,6 @@ describe("the progress dialog", () => {
       listDelay: [{ baseId: app.harness.catalog.notificationsBaseId, ms: 4 * slowPage }, { ms: slowPage }],
     });
     const page = await open();
-    // The app's own dialogs, once the first screen drawn at build time (a picture of the same
-    // dialog over the app's) has gone.
-    await handedOver(page);
     await recordDialogsNow(page);
     await expect.poll(() => progressDialogs(page).count()).toBe(1);
 
