@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { appTitle } from "./config/app_title";
 import { withContentSecurityPolicy } from "./config/content_security_policy";
-import { type DeploymentEnv, loadDeploymentEnv, requireDeploymentEnv } from "./config/deployment_env";
+import { type DeploymentEnv, deploymentSettingsProblem, loadDeploymentEnv } from "./config/deployment_env";
 import { exposedSettingNames } from "./config/deployment_settings";
 import { firstScreenInPage } from "./config/first_screen_plugin";
 import { preactTrialAliases } from "./config/preact_trial";
@@ -16,12 +16,13 @@ import {
 } from "./src/platform/browser/phone_switch_keys";
 
 // Only a development build may use the development catalog and key.
-function requireDeploymentSettings(mode: string): Plugin {
+function requireDeploymentSettings(mode: string, env: () => DeploymentEnv): Plugin {
   return {
     name: "require-deployment-settings",
     apply: "build",
-    configResolved(config) {
-      requireDeploymentEnv(mode, config.envDir || config.root);
+    configResolved() {
+      const problem = deploymentSettingsProblem(mode, env());
+      if (problem) throw new Error(problem);
     },
   };
 }
@@ -95,7 +96,8 @@ function contentSecurityPolicyInPage(env: () => DeploymentEnv): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  // The VITE_* settings, read one way for every part of the page: as vite reads them.
+  // The VITE_* settings, read once and one way for every part of the build: as vite reads them
+  // (the mode's env files in the project's folder, then the process's variables).
   let env: DeploymentEnv | undefined;
   const settings = () => {
     env ??= loadDeploymentEnv(mode, process.cwd());
@@ -105,7 +107,7 @@ export default defineConfig(({ mode }) => {
     // The first screen before the policy, which hashes the inline scripts it puts in the page.
     plugins: [
       react(),
-      requireDeploymentSettings(mode),
+      requireDeploymentSettings(mode, settings),
       appTitleInPage(),
       firstScreen(mode, settings),
       contentSecurityPolicyInPage(settings),
