@@ -1,23 +1,28 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { appTitle } from "./config/app_title";
 import { withContentSecurityPolicy } from "./config/content_security_policy";
-import { loadDeploymentEnv, requireDeploymentEnv } from "./config/deployment_env";
+import { type DeploymentEnv, deploymentSettingsProblem, loadDeploymentEnv } from "./config/deployment_env";
 import { exposedSettingNames } from "./config/deployment_settings";
 import { firstScreenInPage } from "./config/first_screen_plugin";
 import { preactTrialAliases } from "./config/preact_trial";
+import { firstPageRequest } from "./src/first_screen/first_page_request";
 import { buildAppSettings } from "./src/flavors/corvane/edition_settings";
-import { networkSwitchKey, systemSwitchKey } from "./src/platform/browser/simulated_phone/phone_switch_keys";
-import { firstPageRequest } from "./src/repository/first_page_request";
+import {
+  languagesSwitchKey,
+  networkSwitchKey,
+  systemSwitchKey,
+} from "./src/platform/browser/simulated_phone/phone_switch_keys";
 
 // Only a development build may use the development catalog and key.
-function requireDeploymentSettings(mode: string): Plugin {
+function requireDeploymentSettings(mode: string, env: () => DeploymentEnv): Plugin {
   return {
     name: "require-deployment-settings",
     apply: "build",
-    configResolved(config) {
-      requireDeploymentEnv(mode, config.envDir || config.root);
+    configResolved() {
+      const problem = deploymentSettingsProblem(mode, env());
+      if (problem) throw new Error(problem);
     },
   };
 }
@@ -43,31 +48,37 @@ function appTitleInPage(): Plugin {
 const isPhoneMode = (mode: string) => mode === "phone" || mode === "phone-e2e";
 
 // The first screen in index.html. In the browser build it sits where the simulated phone puts the app
-// (under its 24 px status bar) and only at phone width, and its request keeps to the phone's network switch.
-function firstScreen(mode: string): Plugin {
+// (under its 24 px status bar) and only at phone width, and its request keeps to the phone's network
+// switch; on a phone, the request asks the network plugin first.
+function firstScreen(mode: string, env: () => DeploymentEnv): Plugin {
   const phone = isPhoneMode(mode);
-  const env = () => loadEnv(mode, process.cwd(), "VITE_");
+  const settings = () => env() as Record<string, string>;
   return firstScreenInPage({
-    env,
-    request: () => firstPageRequest(buildAppSettings(env()), phone ? undefined : [networkSwitchKey, "none"]),
-    layerCss: phone ? "" : "#first-screen{top:24px}@media (min-width:601px){#first-screen{display:none}}",
-    systemStoredAt: phone ? undefined : systemSwitchKey,
+    env: settings,
+    request: () =>
+      firstPageRequest(
+        buildAppSettings(settings()),
+        phone ? { askNetworkPlugin: true } : { offlineWhenStored: [networkSwitchKey, "none"] },
+      ),
+    simulatedPhone: phone
+      ? undefined
+      : { statusBarHeight: 24, keys: { system: systemSwitchKey, languages: languagesSwitchKey } },
   });
 }
 
 // The page's policy, made last, so it hashes every inline script the page ends up with.
-function contentSecurityPolicyInPage(): Plugin {
+function contentSecurityPolicyInPage(env: () => DeploymentEnv): Plugin {
   let settings: Parameters<typeof withContentSecurityPolicy>[1] | undefined;
   return {
     name: "content-security-policy-in-page",
     configResolved(config) {
-      const env = loadDeploymentEnv(config.mode, config.envDir || config.root);
+      const { VITE_CATALOG_BASE_URL, VITE_ATTACHMENT_ORIGINS, VITE_FIREBASE_WEB_CONFIG } = env();
       const { host, port } = config.server;
       settings = {
         mode: isPhoneMode(config.mode) ? "phone" : config.mode,
-        catalogBaseUrl: env.VITE_CATALOG_BASE_URL ?? "",
-        attachmentOrigins: env.VITE_ATTACHMENT_ORIGINS,
-        firebaseWebConfig: env.VITE_FIREBASE_WEB_CONFIG,
+        catalogBaseUrl: VITE_CATALOG_BASE_URL ?? "",
+        attachmentOrigins: VITE_ATTACHMENT_ORIGINS,
+        firebaseWebConfig: VITE_FIREBASE_WEB_CONFIG,
         devServerOrigin:
           config.command === "serve"
             ? `http://${typeof host === "string" ? host : "localhost"}:${port}`
@@ -84,32 +95,42 @@ function contentSecurityPolicyInPage(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  // The first screen before the policy, which hashes the inline scripts it puts in the page.
-  plugins: [
-    react(),
-    requireDeploymentSettings(mode),
-    appTitleInPage(),
-    firstScreen(mode),
-    contentSecurityPolicyInPage(),
-  ],
-  envPrefix: [...exposedSettingNames],
-  resolve: { alias: [...(isPhoneMode(mode) ? phoneAliases : []), ...preactTrialAliases] },
-  server: { host: "localhost", port: 5173, strictPort: true },
-  preview: { host: "localhost", strictPort: true },
-  build: {
-    target: "es2022",
-    sourcemap: mode !== "production" && mode !== "phone",
-    // The UI toolkit is most of the code; a chunk of its own loads beside the app and stays cached.
-    chunkSizeWarningLimit: 1200,
-    rollupOptions: {
-      output: {
-        manualChunks(id: string) {
-          if (id.includes("/node_modules/@ionic/") || id.includes("/node_modules/ionicons/")) return "ionic";
-          if (/\/node_modules\/(react|react-dom|scheduler)\//.test(id)) return "react";
-          return undefined;
+export default defineConfig(({ mode }) => {
+  // The VITE_* settings, read once and one way for every part of the build: as vite reads them
+  // (the mode's env files in the project's folder, then the process's variables).
+  let env: DeploymentEnv | undefined;
+  const settings = () => {
+    env ??= loadDeploymentEnv(mode, process.cwd());
+    return env;
+  };
+  return {
+    // The first screen before the policy, which hashes the inline scripts it puts in the page.
+    plugins: [
+      react(),
+      requireDeploymentSettings(mode, settings),
+      appTitleInPage(),
+      firstScreen(mode, settings),
+      contentSecurityPolicyInPage(settings),
+    ],
+    envPrefix: [...exposedSettingNames],
+    resolve: { alias: [...(isPhoneMode(mode) ? phoneAliases : []), ...preactTrialAliases] },
+    server: { host: "localhost", port: 5173, strictPort: true },
+    preview: { host: "localhost", strictPort: true },
+    build: {
+      target: "es2022",
+      sourcemap: mode !== "production" && mode !== "phone",
+      // The UI toolkit is most of the code; a chunk of its own loads beside the app and stays cached.
+      chunkSizeWarningLimit: 1200,
+      rollupOptions: {
+        output: {
+          manualChunks(id: string) {
+            if (id.includes("/node_modules/@ionic/") || id.includes("/node_modules/ionicons/"))
+              return "ionic";
+            if (/\/node_modules\/(react|react-dom|scheduler)\//.test(id)) return "react";
+            return undefined;
+          },
         },
       },
     },
-  },
-}));
+  };
+});

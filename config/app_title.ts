@@ -1,2 +1,2 @@
-// The app's fixed name on the phone, in the store build and as the window title; never translated.
-export const appTitle = "Ringtones";
+// The build's glue and the native projects read the app's fixed name where the app keeps it.
+export { appTitle } from "../src/app/settings/app_title";

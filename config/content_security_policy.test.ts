@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import {
   contentSecurityPolicy,
@@ -68,8 +67,10 @@ describe("the content security policy", () => {
   it("allows exactly the page's own inline scripts, by hash, and puts the policy before anything the head loads", () => {
     const prefetch = 'window.__first = fetch("/v0/app/Ringtones");';
     const html = `<!doctype html><html><head><meta charset="UTF-8" /><title>t</title><script>${prefetch}</script></head><body><script type="module" src="/a.js"></script><script type="module">import "/b.js";</script></body></html>`;
-    const hash = (code: string) => `sha256-${createHash("sha256").update(code).digest("base64")}`;
-    expect(inlineScriptHashes(html)).toEqual([hash(prefetch), hash('import "/b.js";')]);
+    // The scripts' SHA-256 digests, as `openssl dgst -sha256 -binary | base64` gives them.
+    const prefetchHash = "sha256-Cv9xfxnSA//ZonN6u6LWZxheog6x/g/MewkRTmzcM3A=";
+    const moduleHash = "sha256-7K7iK4R37TRWK2JOzKqAwgLXVVQjj9FX537lg56xD5w=";
+    expect(inlineScriptHashes(html)).toEqual([prefetchHash, moduleHash]);
     const page = withContentSecurityPolicy(html, browser);
     expect(page).toMatch(
       /^<!doctype html><html><head><meta charset="UTF-8" \/>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self'; /,
@@ -77,8 +78,8 @@ describe("the content security policy", () => {
     expect(directive(page.match(/content="([^"]*)"/)?.[1] ?? "", "script-src")).toEqual([
       "'self'",
       "'wasm-unsafe-eval'",
-      `'${hash(prefetch)}'`,
-      `'${hash('import "/b.js";')}'`,
+      `'${prefetchHash}'`,
+      `'${moduleHash}'`,
     ]);
   });
 });

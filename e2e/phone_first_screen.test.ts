@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { handOverChange, openHeld, shortCatalog, shortRecords } from "./support/first_screen_check";
-import { listedTitles, waitForCatalogLoaded } from "./support/main_screen";
+import { listedTitles, waitForCatalogLoaded, waitMessage } from "./support/main_screen";
 import { phoneBundleApp } from "./support/phone_bridge/phone_bundle_app";
 
 // The phone bundle under Capacitor's Android bridge and the scripted phone has the same first screen.
@@ -18,5 +18,23 @@ describe("the phone bundle's first screen drawn at build time", () => {
     expect((await listedTitles(page, "Ringtones")).slice(0, 3)).toEqual(
       shortRecords.slice(0, 3).map((r) => r.Title),
     );
+  });
+
+  it("offline at start (the network plugin says so): shows no progress dialog and asks for nothing, as the app", async () => {
+    const offline = "window.scriptedPhone.system.network = { connected: false, connectionType: 'none' };";
+    const held = await openHeld((options) => app.open(options), {
+      initScripts: [offline],
+      ready: (page) => page.locator("#first-screen first-screen-ion-app").waitFor(),
+    });
+    const { page } = held;
+    // The plugin's answer comes before the page's first frames: the dialog is never put in place.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    expect(await page.locator('#first-screen [role="dialog"]').count()).toBe(0);
+    expect(await page.locator("#first-screen").getByText(waitMessage).count()).toBe(0);
+    held.release();
+    held.releasePages();
+    const information = page.getByRole("dialog", { name: "Information" });
+    await information.getByText("No internet connection, please check and try again.").waitFor();
+    expect(app.files.harness.catalog.requests().filter((r) => r.path.startsWith("/v0/"))).toEqual([]);
   });
 });

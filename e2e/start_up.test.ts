@@ -154,6 +154,34 @@ describe("start-up in the browser", () => {
     expect(await page.getByRole("tab", { name: "Notificações" }).count()).toBe(1);
   });
 
+  it("takes the simulated phone's language list from its panel and keeps it across reloads, the first screen's texts too", async () => {
+    const { page } = await harness.openApp({ viewport: { width: 1200, height: 900 } });
+    const languages = page.getByRole("group", { name: "Languages" });
+    await languages.getByLabel("Español (México)").check();
+    await page.getByRole("button", { name: "Buscar..." }).waitFor();
+    expect(await withPhone(page, (phone) => phone.languages)).toEqual(["es-MX", "es"]);
+    // At phone width the page's first screen shows, held up until its texts are read.
+    await page.setViewportSize({ width: 390, height: 844 });
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route("**/assets/*.js", async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.reload({ waitUntil: "commit" });
+    await page.locator("#first-screen").getByText("Por favor espere un momento.", { exact: true }).waitFor();
+    release();
+    await page.getByRole("button", { name: "Buscar..." }).waitFor();
+    await withPhone(page, (phone) => phone.setLanguages(["pt-BR"]));
+    await page.getByRole("button", { name: "Pesquisa..." }).waitFor();
+    // An empty list gives the browser's own languages back.
+    await withPhone(page, (phone) => phone.setLanguages([]));
+    await page.getByRole("button", { name: "Search..." }).waitFor();
+    expect(await withPhone(page, (phone) => phone.languages)).toEqual(["en-US", "en"]);
+  });
+
   it("cuts the page's requests to other origins while the phone's network is off, and tells the user on a refresh", async () => {
     const { page } = await harness.openApp();
     await page.getByRole("button", { name: "Refresh" }).waitFor();

@@ -34,8 +34,10 @@ function forbids(rule, own, target) {
     const folder = ownFolder(rule, own);
     if (folder && target.startsWith(folder)) return false;
   }
+  // Files beside src (the catalog service, the build glue) are no layer of the app: only a rule
+  // that names them forbids them.
   const crosses = rule.mayImportOnly
-    ? !rule.mayImportOnly.some((prefix) => covers(prefix, target))
+    ? !target.startsWith("../") && !rule.mayImportOnly.some((prefix) => covers(prefix, target))
     : rule.mayNotImport.some((prefix) => covers(prefix, target));
   if (!crosses) return false;
   const exception = rule.except?.find((e) => e.file === own);
@@ -59,8 +61,6 @@ export function findLayerCrossings(srcDir, rules) {
     for (const { fileName } of importedFiles) {
       if (!fileName.startsWith(".")) continue;
       const target = moduleName(posix(relative(srcDir, resolve(dirname(path), fileName))));
-      // Files beside src (the deployment settings, the catalog service) are no layer of the app.
-      if (target.startsWith("../")) continue;
       for (const rule of bound)
         if (forbids(rule, own, target)) crossings.push({ file: own, imports: target, why: rule.why });
     }

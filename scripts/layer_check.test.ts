@@ -86,6 +86,11 @@ describe("the layer check on the app's rules", () => {
       'import { helper } from "../ringtones/helper";',
       "ui/pages/ringtones/helper",
     ],
+    ["flavors/corvane/main.tsx", 'import { d } from "../../../config/d";', "../config/d"],
+    ["first_screen/hand_over.ts", 'import { d } from "../../config/first_page";', "../config/first_page"],
+    ["first_screen/markup.tsx", 'import { c } from "../flavors/corvane/colors";', "flavors/corvane/colors"],
+    ["first_screen/page/p.ts", 'import { S } from "../../generated/l10n/s";', "generated/l10n/s"],
+    ["repository/r.ts", 'import { h } from "../first_screen/hand_over";', "first_screen/hand_over"],
   ])("%s may not import %s", (file, text, target) => {
     expect(crossingsOf({ [file]: text })).toEqual([`${file} -> ${target}`]);
   });
@@ -111,8 +116,13 @@ describe("the layer check on the app's rules", () => {
     ["ui/widgets/w.tsx", 'import { ringtoneOptions } from "../ringtone_options";'],
     [
       "flavors/corvane/main.tsx",
-      'import { MyApp } from "../../app/my_app";\nimport { d } from "../../../config/d";',
+      'import { MyApp } from "../../app/my_app";\nimport { c } from "../../../dev/catalog/c";',
     ],
+    [
+      "first_screen/page/p.ts",
+      'import { Ringtone } from "../../models/ringtone";\nimport { resolveLocale } from "../../generated/l10n/resolve_locale";',
+    ],
+    ["repository/r.ts", 'import { takeFirstPagePrefetch } from "../first_screen/early_answer";'],
   ])("%s may hold %j", (file, text) => {
     expect(crossingsOf({ [file]: text })).toEqual([]);
   });

@@ -13,6 +13,28 @@ const tabPages = [
 
 export const layerRules = [
   {
+    from: "",
+    mayNotImport: ["../config/"],
+    why: "the app's code knows nothing of the build glue beside it",
+  },
+  {
+    from: "first_screen/",
+    mayNotImport: ["flavors/"],
+    why: "the first screen draws whichever edition hands it its settings and palette",
+  },
+  {
+    from: "first_screen/page/",
+    mayImportOnly: [
+      "first_screen/page/",
+      "first_screen/first_screen_contract",
+      "models/",
+      "generated/l10n/resolve_locale",
+      "ui/widgets/row_texts/",
+      "ui/widgets/list_window/row_offsets",
+    ],
+    why: "a page script runs before the app's code and carries all it imports into the page",
+  },
+  {
     from: "platform/",
     mayImportOnly: ["platform/"],
     why: "the phone layer knows nothing of the app",
@@ -44,7 +66,16 @@ export const layerRules = [
   },
   {
     from: "repository/",
-    mayImportOnly: ["repository/", "models/", "utils/", "platform/", "app/settings/", "generated/"],
+    mayImportOnly: [
+      "repository/",
+      "models/",
+      "utils/",
+      "platform/",
+      "app/settings/",
+      "generated/",
+      "first_screen/early_answer",
+      "first_screen/first_screen_contract",
+    ],
     why: "data code knows nothing of the screens or the application root",
   },
   {

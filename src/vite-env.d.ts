@@ -2,7 +2,9 @@
 
 // The deployment settings, as Vite hands them to the app.
 interface ImportMetaEnv
-  extends Partial<Readonly<Record<import("../config/deployment_settings").DeploymentSettingName, string>>> {
+  extends Partial<
+    Readonly<Record<import("./app/settings/deployment_settings").DeploymentSettingName, string>>
+  > {
   /** Optional: the Firebase web app's configuration as JSON, for the browser build's remote configuration. */
   readonly VITE_FIREBASE_WEB_CONFIG?: string;
 }

@@ -64,14 +64,27 @@ export interface HeldPage {
   releasePages(): void;
 }
 
+/** Long texts, which a row of the ringtone list cuts: a title of several lines and a long subtitle. */
+export const longRecords = Array.from({ length: 140 }, (_, i) => ({
+  ID: 700 + i,
+  Title: `${String(i).padStart(3, "0")} Amanecer en la montaña con campanas lejanas y el viento que sopla entre los pinos altos del valle`,
+  Subtitle: `Campanas · ${60 + i} BPM · grabado al aire libre en una mañana de invierno muy fría y clara`,
+}));
+
+/** The page's first screen has drawn the early answer's rows. */
+export const firstScreenRows = (page: Page) => page.locator("#first-screen .list-row").nth(6).waitFor();
+
 /**
  * Opens the app through `open` with its code held back until `release`, so the page's own
- * first screen stays up, and waits for that screen's rows.
+ * first screen stays up, and waits until `ready` (by default, that screen's rows).
  */
 export async function openHeld(
   open: (options: PageOptions) => Promise<Page>,
-  options: Pick<PageOptions, "initScripts" | "locales"> = {},
+  options: Pick<PageOptions, "initScripts" | "locales" | "storage"> & {
+    readonly ready?: (page: Page) => Promise<unknown>;
+  } = {},
 ): Promise<HeldPage> {
+  const { ready = firstScreenRows, ...pageOptions } = options;
   let release: () => void = () => {};
   const held = new Promise<void>((done) => {
     release = done;
@@ -81,7 +94,7 @@ export async function openHeld(
     releasePages = done;
   });
   const page = await open({
-    ...options,
+    ...pageOptions,
     waitUntil: "commit",
     beforeNavigate: async (p) => {
       await p.route("**/assets/*.js", async (route) => {
@@ -95,7 +108,7 @@ export async function openHeld(
       });
     },
   });
-  await page.locator("#first-screen .list-row").nth(6).waitFor();
+  await ready(page);
   return { page, release, releasePages };
 }
 
@@ -121,9 +134,27 @@ export async function handOverChange(
       .map((a) => a.finished),
   )`);
   const before = await shot();
+  // A dialog the app opens as it takes over (offline at start, its information) fades in from
+  // nothing: it is shot at that start, so only what the hand-over itself changes can differ.
+  await page.evaluate(`(() => {
+    const held = (window.__heldFades = []);
+    window.__holdingFades = true;
+    const over = () => window.__holdingFades && document.documentElement.dataset.firstScreen === "handed-over";
+    const hold = (animations) => {
+      for (const a of animations)
+        if (a.animationName === "app-route-fade-in") { a.pause(); a.currentTime = 0; held.push(a); }
+    };
+    document.addEventListener("animationstart", (e) => over() && hold(e.target.getAnimations()), true);
+    new MutationObserver((_, observer) => {
+      if (!over()) return;
+      observer.disconnect();
+      hold(document.getAnimations());
+    }).observe(document.documentElement, { attributes: true });
+  })()`);
   held.release();
   await handedOver(page);
   const after = await shot();
+  await page.evaluate(`window.__holdingFades = false; for (const a of window.__heldFades) a.play();`);
   held.releasePages();
   return difference(page, before, after);
 }

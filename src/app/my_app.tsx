@@ -1,5 +1,4 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { appTitle } from "../../config/app_title";
 import type { S } from "../generated/l10n/s";
 import { platform } from "../platform/platform";
 import { AppNavigator } from "../ui/navigator/app_navigator";
@@ -9,6 +8,7 @@ import { createScreenContext, type ScreenContext, ScreenReactContext } from "../
 import { CustomTheme } from "../ui/styles/custom_theme";
 import { IonApp } from "../ui/toolkit/ion_app";
 import { LocalizationsContext } from "./localizations_context";
+import { appTitle } from "./settings/app_title";
 import { Application } from "./settings/application";
 import { useResolvedMessages } from "./use_resolved_messages";
 

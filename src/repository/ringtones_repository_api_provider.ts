@@ -1,5 +1,7 @@
 import axios from "axios";
 import { Application } from "../app/settings/application";
+import { takeFirstPagePrefetch } from "../first_screen/early_answer";
+import type { EarlyRequest } from "../first_screen/first_screen_contract";
 import { Ringtone, Song } from "../models/ringtone";
 import { platform } from "../platform/platform";
 import type { RenewOptions } from "../utils/attachment_renewer";
@@ -18,7 +20,6 @@ import { FavoriteRingtoneEntity } from "./database/entity/favorite_ringtone_enti
 import { FavoritesJournal } from "./database/favorites_journal";
 import { downloadToFile } from "./file_download";
 import { isPlainFileName } from "./file_names";
-import { type Prefetch, takeFirstPagePrefetch } from "./first_page_prefetch";
 import type { RingtonesRepository } from "./ringtones_repository";
 import { TableLoad } from "./table_load";
 
@@ -41,7 +42,12 @@ async function requestJson(
   const timeout = Math.min(client.defaults.timeout ?? 30000, limitMs);
   // The page's early request for this very address, if it made one, stands in for this request.
   const prefetched = takeFirstPagePrefetch(`${client.defaults.baseURL ?? ""}${path}`);
-  if (prefetched !== undefined) return prefetchedJson(prefetched, timeout);
+  if (prefetched !== undefined) {
+    const answer = await prefetchedJson(prefetched, timeout);
+    // No answer at all (the link was down as the page started): the page is asked for now, after
+    // the connection check that found the phone online.
+    if (answer !== "none") return answer;
+  }
   // The client's own time-out runs on the browser's native timer; this one on the page's clock,
   // which a test can move, so a page that never comes ends the table all the same.
   const abandon = new AbortController();
@@ -60,11 +66,12 @@ async function requestJson(
 }
 
 // The early request's answer read as the client would read its own: a status outside 2xx is that
-// status, no answer in time or a body that does not parse (the client's own leaves it text) is none.
+// status, no answer in time or a body that does not parse (the client's own leaves it text) is
+// none; "none" when the request got no answer at all.
 async function prefetchedJson(
-  prefetch: Prefetch,
+  prefetch: EarlyRequest,
   timeout: number,
-): Promise<{ data: unknown } | { status: number | undefined }> {
+): Promise<{ data: unknown } | { status: number | undefined } | "none"> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => resolve(undefined), timeout);
@@ -73,7 +80,8 @@ async function prefetchedJson(
     const got = await Promise.race([prefetch.answer, late]);
     // A page that does not come in time is given up, as the client gives up its own.
     if (got === undefined) prefetch.abort();
-    if (got === undefined || got.status === 0) return { status: undefined };
+    if (got === undefined) return { status: undefined };
+    if (got.status === 0) return "none";
     if (got.status < 200 || got.status >= 300) return { status: got.status };
     return { data: JSON.parse(got.body) as unknown };
   } catch {

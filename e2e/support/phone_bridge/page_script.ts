@@ -1,27 +1,13 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { build, type Rollup } from "vite";
+import { iifeBundle } from "../../../config/iife_bundle";
 import { pluginHeaders } from "./plugin_headers";
 
 const root = resolve(import.meta.dirname, "../../..");
 
 // The harness's page side, bundled on its own: it is injected into the page, never built into the app.
-async function bundledNativeSide(): Promise<string> {
-  const output = (await build({
-    configFile: false,
-    root,
-    logLevel: "warn",
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: { entry: join(import.meta.dirname, "page/main.ts"), formats: ["iife"], name: "scriptedPhoneSide" },
-    },
-  })) as Rollup.RollupOutput[];
-  const chunk = output[0]?.output.find((part) => part.type === "chunk");
-  if (chunk?.type !== "chunk") throw new Error("The harness's page side did not build");
-  return chunk.code;
-}
+const bundledNativeSide = () =>
+  iifeBundle(join(import.meta.dirname, "page/main.ts"), { minify: false, name: "scriptedPhoneSide" });
 
 let nativeSide: Promise<string> | undefined;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { missingDeploymentSettings } from "../../../config/deployment_settings";
 import { AppSettings } from "../../app/settings/app_settings";
+import { missingDeploymentSettings } from "../../app/settings/deployment_settings";
 import { buildAppSettings, type EditionEnv } from "./edition_settings";
 
 const env: EditionEnv = {

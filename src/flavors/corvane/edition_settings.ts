@@ -1,5 +1,5 @@
-import type { DeploymentSettingName } from "../../../config/deployment_settings";
 import { AppSettings } from "../../app/settings/app_settings";
+import type { DeploymentSettingName } from "../../app/settings/deployment_settings";
 
 /** The VITE_* variables this edition reads; see .env.development. */
 export type EditionEnv = Partial<Readonly<Record<DeploymentSettingName, string>>>;

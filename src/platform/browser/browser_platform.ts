@@ -2,7 +2,6 @@ import { Network } from "@capacitor/network";
 import { capacitorPreferences } from "../capacitor_preferences";
 import { crashMessage } from "../crash_reporter";
 import type { FileStore } from "../file_store";
-import { navigatorLocales } from "../navigator_locales";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { webStorage } from "../sync_store";
@@ -10,6 +9,7 @@ import { webDownloader } from "../web_downloader";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
 import { IndexedDbByteStore } from "./indexeddb_byte_store";
 import { lazyRemoteConfig } from "./lazy_remote_config";
+import { phoneLocales } from "./simulated_phone/phone_languages";
 import { watchedPreferences } from "./simulated_phone/phone_preferences";
 import type { SimulatedPhone } from "./simulated_phone/simulated_phone";
 
@@ -67,7 +67,7 @@ export function createBrowserPlatform(
       setStatusBarColor: async (argb) => phone.setStatusBar(argb),
       lockPortraitUpright: async () => phone.lockOrientation("portrait-primary"),
     },
-    locales: navigatorLocales,
+    locales: phoneLocales,
     messenger: phone.messenger,
   };
 }

@@ -1,4 +1,13 @@
-import { createContext, type RefObject, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { pictureDialogYields } from "../../first_screen/picture_dialog";
 import type { AppNavigator, RouteHandle } from "./app_navigator";
 import { fadesOut, useLeavingRoutes } from "./use_leaving_routes";
 
@@ -48,6 +57,10 @@ export function NavigatorHost({ navigator }: { readonly navigator: AppNavigator 
   const focusBeforeRoutes = useRef<Element | null>(null);
   const leaving = useLeavingRoutes(routes);
   const top = routes[routes.length - 1];
+  // The app's first dialog takes the place of the first screen's picture of one.
+  useLayoutEffect(() => {
+    if (routes.length > 0) pictureDialogYields();
+  }, [routes]);
 
   useEffect(() => {
     // Keys or focus in a side panel beside the app's frame are not the app's business.

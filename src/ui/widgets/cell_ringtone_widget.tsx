@@ -4,6 +4,12 @@ import { type CSSProperties, type MouseEvent, memo, type PointerEvent, useId, us
 import { flushSync } from "react-dom";
 import { Application } from "../../app/settings/application";
 import type { CustomColors } from "../../app/settings/custom_colors";
+import {
+  cellCardClass,
+  cellSubtitleClass,
+  cellTitleClass,
+  rowTextsGap,
+} from "../../first_screen/first_screen_contract";
 import { IonRippleEffect } from "../toolkit/ion_ripple_effect";
 import "./cell_ringtone_widget.css";
 import { cssColor } from "../../app/settings/color";
@@ -32,8 +38,6 @@ export interface CellRingtoneWidgetProps {
   /** In a row of fixed height: texts that do not fit are cut after their last whole line, with "…". */
   readonly clampTexts?: boolean;
 }
-
-const textsGap = 5;
 
 // The parts of a row that draw their own ripple; a press anywhere else is the row's.
 type RowPart = "row" | "play" | "heart";
@@ -92,7 +96,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
   useFittedRowTexts(
     clampTexts,
     `${song.title}\u0000${song.subtitle}`,
-    textsGap,
+    rowTextsGap,
     cardRef,
     titleRef,
     subtitleRef,
@@ -126,7 +130,7 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
       onClick={() => onRowPressed(song)}
       onPointerDown={onPointerDown}
     >
-      <div ref={cardRef} className="cell-card" style={look.card}>
+      <div ref={cardRef} className={cellCardClass} style={look.card}>
         {/* First ripple in the row, so the row's taps draw here and not on the play button. */}
         {pressed.has("row") && (
           <div className="cell-ripple-clip">
@@ -150,10 +154,10 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
           aria-labelledby={titleId}
           aria-describedby={subtitleId}
         >
-          <span ref={titleRef} id={titleId} className="cell-title">
+          <span ref={titleRef} id={titleId} className={cellTitleClass}>
             {song.title}
           </span>
-          <span ref={subtitleRef} id={subtitleId} className="cell-subtitle">
+          <span ref={subtitleRef} id={subtitleId} className={cellSubtitleClass}>
             {song.subtitle}
           </span>
         </button>

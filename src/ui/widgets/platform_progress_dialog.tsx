@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Application } from "../../app/settings/application";
 import { cssColor } from "../../app/settings/color";
+import { progressCardAttribute } from "../../first_screen/first_screen_contract";
 import { Styles } from "../styles/styles";
 import { textStyleCss } from "../styles/text_style";
 import { IonSpinner } from "../toolkit/ion_spinner";
@@ -22,7 +23,7 @@ function ProgressCard({ style, children }: { readonly style: CSSProperties; read
       }}
     >
       <div
-        data-progress-card=""
+        {...{ [progressCardAttribute]: "" }}
         style={{
           borderRadius: 10,
           overflow: "hidden",

@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { listRowClass } from "../../first_screen/first_screen_contract";
 import type { Song } from "../../models/ringtone";
 import { TabShownContext } from "../state/tab_shown_context";
 import { RowOffsets } from "./list_window/row_offsets";
@@ -178,7 +179,7 @@ export function RingtoneListView<T = Song>({
     rows.push(
       <div
         key={slots === undefined ? keys?.[index] : slots.keyOf(index)}
-        className="list-row"
+        className={listRowClass}
         data-index={index}
         style={rowStyle(offsets.start(index), fixedRowHeight)}
       >

@@ -5,6 +5,7 @@ import type { ConnectionType } from "../../network_status";
 import type { DatabaseFault } from "./faulty_byte_store";
 import { type AdsHost, createAdsHost } from "./phone_ads_host";
 import { type AudioHost, createAudioHost } from "./phone_audio";
+import { type LanguagesHost, phoneLanguages, setPhoneLanguages } from "./phone_languages";
 import type { PhoneParts } from "./phone_parts";
 import {
   type AssignmentHostMembers,
@@ -21,7 +22,7 @@ import type { ChannelFault } from "./simulated_messenger";
 import type { CrashLogEntry, PhoneSystem, SimulatedPhone } from "./simulated_phone";
 
 /** The simulated phone's controls, for people at the panel and for browser tests. */
-export interface PhoneHost extends ShareHost, UrlOpenerHost, AssignmentHostMembers {
+export interface PhoneHost extends ShareHost, UrlOpenerHost, AssignmentHostMembers, LanguagesHost {
   /** The network switch: "wifi", "mobile" or "none" (also cuts the page's requests to other origins). */
   readonly network: ConnectionType;
   setNetwork(type: ConnectionType): void;
@@ -85,6 +86,10 @@ export function createPhoneHost(phone: SimulatedPhone, parts: PhoneParts): Phone
       return phone.system;
     },
     setSystem: (system) => phone.setSystem(system),
+    get languages() {
+      return phoneLanguages();
+    },
+    setLanguages: setPhoneLanguages,
     get systemBars() {
       return phone.systemBars;
     },

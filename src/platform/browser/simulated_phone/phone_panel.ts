@@ -3,6 +3,7 @@ import type { ConnectionType } from "../../network_status";
 import { element } from "./panel_element";
 import { adsPanelSection } from "./phone_ads_panel";
 import { audioPanelSection } from "./phone_audio";
+import { languagesPanelGroup } from "./phone_languages";
 import type { PhoneParts } from "./phone_parts";
 import { permissionSideOf, permissionSidePanels } from "./phone_permission_channel";
 import { preferencesPanelSection } from "./phone_preferences";
@@ -76,6 +77,7 @@ export function mountPhonePanel(host: HTMLElement, phone: SimulatedPhone, parts:
     element("h2", {}, ["Simulated phone"]),
     network,
     system,
+    languagesPanelGroup(),
     element("h3", {}, ["Screen"]),
     bars,
     screenInfo,

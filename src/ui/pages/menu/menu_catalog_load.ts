@@ -1,7 +1,7 @@
+import { dropFirstPagePrefetch } from "../../../first_screen/early_answer";
 import { S } from "../../../generated/l10n/s";
 import { type Ringtone, Song } from "../../../models/ringtone";
 import type { FavoriteRingtoneEntity } from "../../../repository/database/entity/favorite_ringtone_entity";
-import { dropFirstPagePrefetch } from "../../../repository/first_page_prefetch";
 import type { RingtonesRepository } from "../../../repository/ringtones_repository";
 import { NetworkUtils } from "../../../utils/network_utils";
 import type { ScreenContext } from "../../screen_context";

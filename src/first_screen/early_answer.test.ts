@@ -1,35 +1,44 @@
-import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  type FirstPageRequest,
-  firstPageGlobal,
-  firstPagePrefetchScript,
-  firstPageRequestId,
-  firstPageRequestJson,
-} from "../../config/first_page_prefetch";
 import { type CatalogService, type Faults, startCatalogService } from "../../dev/catalog/catalog_service";
 import { Application } from "../app/settings/application";
 import type { FakePlatform } from "../platform/testing/fake_platform";
+import { RingtonesRepositoryApiProvider } from "../repository/ringtones_repository_api_provider";
 import { installTestApp } from "../testing/test_app";
 import { NetworkUtils } from "../utils/network_utils";
-import { dropFirstPagePrefetch } from "./first_page_prefetch";
+import { dropFirstPagePrefetch } from "./early_answer";
 import { firstPageRequest } from "./first_page_request";
-import { RingtonesRepositoryApiProvider } from "./ringtones_repository_api_provider";
+import {
+  type FirstPageRequest,
+  firstPageGlobal,
+  firstPageRequestId,
+  jsonForScript,
+} from "./first_screen_contract";
+import { type EarlyRequestPage, startEarlyRequest } from "./page/early_request";
 
 let catalog: CatalogService;
 let phone: FakePlatform;
 const repository = new RingtonesRepositoryApiProvider({ backoffMs: 1, retries: 2, requestsPerSecond: 1000 });
 
-// Runs the page's own script, as index.html holds it, with this request in its JSON block.
-function runPageScript(request: FirstPageRequest, stored: Record<string, string> = {}): void {
-  const json = firstPageRequestJson(request);
-  runInNewContext(firstPagePrefetchScript, {
-    window: globalThis,
-    document: { getElementById: (id: string) => (id === firstPageRequestId ? { textContent: json } : null) },
+// Runs the page's early request script with this request in its JSON block, on this process's fetch.
+function runPageScript(
+  request: FirstPageRequest,
+  stored: Record<string, string> = {},
+  fetcher: typeof fetch = fetch,
+): void {
+  const json = jsonForScript(request);
+  const page = globalThis as unknown as Record<string, unknown>;
+  startEarlyRequest({
+    document: {
+      getElementById: (id: string) => (id === firstPageRequestId ? { textContent: json } : null),
+      documentElement: { setAttribute() {}, removeAttribute() {} },
+    },
     localStorage: { getItem: (key: string) => stored[key] ?? null },
-    fetch,
-    AbortController,
-  });
+    navigator: { onLine: true },
+    fetch: fetcher,
+    set [firstPageGlobal](value: unknown) {
+      page[firstPageGlobal] = value;
+    },
+  } as unknown as EarlyRequestPage);
 }
 
 // The early request the script left for the app, if it sent one.
@@ -103,6 +112,15 @@ describe("the first page asked for by the page's own script", () => {
     },
   );
 
+  it("got no answer at all (the link was down as the page started): the repository asks itself", async () => {
+    runPageScript(firstPageRequest(Application().appSettings), {}, () =>
+      Promise.reject(new TypeError("offline")),
+    );
+    const page = await repository.fetchAllRingtones({}, false);
+    expect(page.songs).toHaveLength(100);
+    expect(ringtoneRequests().map((r) => r.status)).toEqual([200]);
+  });
+
   it.each<[string, () => void, number]>([
     [
       "for another address is dropped",
@@ -116,9 +134,12 @@ describe("the first page asked for by the page's own script", () => {
     [
       "is not sent while the stored network switch says none",
       () =>
-        runPageScript(firstPageRequest(Application().appSettings, ["phone.network", "none"]), {
-          "phone.network": "none",
-        }),
+        runPageScript(
+          firstPageRequest(Application().appSettings, { offlineWhenStored: ["phone.network", "none"] }),
+          {
+            "phone.network": "none",
+          },
+        ),
       1,
     ],
   ])("an early request %s: the repository asks itself", async (_, prepare, ringtoneRequestsSeen) => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { firstScreenId, firstScreenStyleId } from "../../config/first_page_prefetch";
-import { handOverFirstScreen } from "./first_screen_hand_over";
+import { firstScreenId, firstScreenStyleId } from "./first_screen_contract";
+import { handOverFirstScreen } from "./hand_over";
 
 // The page as the build leaves it: the picture with its style, and the app's mount point beside it.
 function page(appMarkup: string): HTMLElement {

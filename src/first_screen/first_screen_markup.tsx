@@ -4,33 +4,35 @@
 import type { PrimitiveAtom } from "jotai";
 import { createStore, Provider } from "jotai";
 import { renderToStaticMarkup } from "react-dom/server";
-import type { FirstScreenTexts } from "../../../config/first_page_prefetch";
-import { LocalizationsContext } from "../../app/localizations_context";
-import { AppScreen } from "../../app/my_app";
-import { Application } from "../../app/settings/application";
-import { supportedLocales } from "../../generated/l10n/app_localization_delegate";
-import { parseLanguageTag } from "../../generated/l10n/resolve_locale";
-import { S } from "../../generated/l10n/s";
-import { textsByLanguage } from "../../generated/messages_all";
-import { Song } from "../../models/ringtone";
-import { setPlatform } from "../../platform/platform";
-import { createFakePlatform } from "../../platform/testing/fake_platform";
-import { AppNavigator } from "../../ui/navigator/app_navigator";
-import { titleFirstSecondCss } from "../../ui/pages/menu/animated_title";
-import { tabIconSize, tabSelectorWidthShare } from "../../ui/pages/menu/menu_page";
-import type { MenuState } from "../../ui/pages/menu/menu_state";
-import { RingtonesPage } from "../../ui/pages/ringtones/ringtones_page";
-import { createScreenContext, ScreenReactContext } from "../../ui/screen_context";
-import { menuProvider } from "../../ui/state/menu_provider";
-import { DialogManager } from "../../ui/widgets/dialog_manager";
-import { defaultHorizontalPadding as tabSelectorPadding } from "../../ui/widgets/material_segmented_control";
-import { PlatformProgressDialog } from "../../ui/widgets/platform_progress_dialog";
+import { LocalizationsContext } from "../app/localizations_context";
+import { AppScreen } from "../app/my_app";
+import type { AppSettings } from "../app/settings/app_settings";
+import { Application } from "../app/settings/application";
+import { cssColor } from "../app/settings/color";
+import type { CustomColors } from "../app/settings/custom_colors";
+import { supportedLocales } from "../generated/l10n/app_localization_delegate";
+import { parseLanguageTag } from "../generated/l10n/resolve_locale";
+import { S } from "../generated/l10n/s";
+import { textsByLanguage } from "../generated/messages_all";
+import { Song } from "../models/ringtone";
+import type { OperatingSystem } from "../platform/operating_system";
+import { setPlatform } from "../platform/platform";
+import { AppNavigator } from "../ui/navigator/app_navigator";
+import { titleFirstSecondCss } from "../ui/pages/menu/animated_title";
+import { tabIconSize, tabSelectorWidthShare } from "../ui/pages/menu/menu_page";
+import type { MenuState } from "../ui/pages/menu/menu_state";
+import { RingtonesPage } from "../ui/pages/ringtones/ringtones_page";
+import { createScreenContext, ScreenReactContext } from "../ui/screen_context";
+import { menuProvider } from "../ui/state/menu_provider";
+import { DialogManager } from "../ui/widgets/dialog_manager";
+import { defaultHorizontalPadding as tabSelectorPadding } from "../ui/widgets/material_segmented_control";
+import { PlatformProgressDialog } from "../ui/widgets/platform_progress_dialog";
 import {
   type SegmentMeasurer,
   SegmentMeasurerContext,
-} from "../../ui/widgets/segmented_control/segment_measurer";
-import { CorvaneColors } from "./corvane_colors";
-import { buildAppSettings, type EditionEnv } from "./edition_settings";
+} from "../ui/widgets/segmented_control/segment_measurer";
+import { drawingPlatform } from "./drawing_platform";
+import type { FirstScreenTexts } from "./first_screen_contract";
 
 /** The phone width the build draws for; the app measures its own on the phone. */
 export const firstScreenWidth = 390;
@@ -60,6 +62,8 @@ export interface FirstScreenMarkup {
   readonly texts: FirstScreenTexts & { readonly drawn: Readonly<Record<string, string>> };
   /** What the components animate on their own at start, as CSS for the screen inside `scope`. */
   readonly css: (scope: string) => string;
+  /** The status bar's color the app sets, as CSS. */
+  readonly statusBarColor: string;
 }
 
 // The screen's texts that follow the language: the title and the progress dialog's message.
@@ -76,13 +80,15 @@ function textsInEachLanguage(drawnIn: S): FirstScreenMarkup["texts"] {
   return { languages, texts, drawn };
 }
 
-/** Draws what the app shows while its first page loads: main page, progress dialog over it. */
-export async function firstScreenMarkup(env: EditionEnv): Promise<FirstScreenMarkup> {
-  const phone = createFakePlatform();
-  phone.os = "android";
-  setPlatform(phone);
-  Application().appSettings = buildAppSettings(env);
-  Application().customColors = new CorvaneColors();
+/** Draws what the edition shows while its first page loads: main page, progress dialog over it. */
+export async function firstScreenMarkup(edition: {
+  readonly settings: AppSettings;
+  readonly colors: CustomColors;
+}): Promise<FirstScreenMarkup> {
+  let system: OperatingSystem = "android";
+  setPlatform(drawingPlatform(() => system));
+  Application().appSettings = edition.settings;
+  Application().customColors = edition.colors;
   const messages = await S.load(parseLanguageTag("en"));
   const navigator = new AppNavigator();
   const screen = createScreenContext(navigator, () => messages);
@@ -109,14 +115,15 @@ export async function firstScreenMarkup(env: EditionEnv): Promise<FirstScreenMar
       </LocalizationsContext.Provider>
     </Provider>,
   );
-  phone.os = "ios";
+  system = "ios";
   const iosDialog = renderToStaticMarkup(<PlatformProgressDialog message={messages.allWait} />);
-  phone.os = "android";
+  system = "android";
   return {
     screen: screenMarkup,
     list,
     iosDialog,
     css: titleFirstSecondCss,
+    statusBarColor: cssColor(edition.colors.primaryDark),
     texts: textsInEachLanguage(messages),
   };
 }

@@ -1,10 +1,19 @@
-import { firstPageGlobal, firstScreenId, firstScreenStyleId } from "../../config/first_page_prefetch";
 import { routeFadeIn } from "../ui/navigator/navigator_host";
 import { titleClass } from "../ui/pages/menu/animated_title";
+import {
+  type EarlyRequest,
+  firstPageGlobal,
+  firstScreenDialogRouteAttribute,
+  firstScreenId,
+  firstScreenStyleId,
+  handedOverMark,
+  listRowClass,
+  tabPageAttribute,
+} from "./first_screen_contract";
 
 // However the app's first screen fares, the picture does not stay longer than this after the app starts.
 const longestWaitMs = 10_000;
-// Without rows to match, the app's progress dialog is waited for at most this long.
+// Where the picture shows a dialog and no rows, the app's progress dialog is waited for at most this long.
 const dialogWaitMs = 1000;
 // The early answer is waited for at most this long before the app's own work starts.
 const longestAnswerWaitMs = 1000;
@@ -19,12 +28,10 @@ const afterNextFrame = () => nextFrame().then(() => new Promise<void>((done) => 
  */
 export async function firstScreenDrawn(): Promise<void> {
   if (document.getElementById(firstScreenId) === null) return;
-  const prefetch = (window as unknown as Record<string, { answer: Promise<unknown> } | undefined>)[
-    firstPageGlobal
-  ];
-  if (prefetch !== undefined)
+  const early = (globalThis as { [firstPageGlobal]?: EarlyRequest })[firstPageGlobal];
+  if (early !== undefined)
     await Promise.race([
-      prefetch.answer.then(() => undefined),
+      early.answer.then(() => undefined),
       new Promise((done) => setTimeout(done, longestAnswerWaitMs)),
     ]);
   await afterNextFrame();
@@ -45,14 +52,18 @@ export function firstScreenTitleStart(): number | undefined {
   return typeof start === "number" ? start : Number.NEGATIVE_INFINITY;
 }
 
+const shows = (element: Element | null) => element !== null && element.getClientRects().length > 0;
+
 // The app's screen looks as the picture does: its tab selector measured, the fonts in and, where the
 // picture shows rows, its own rows drawn (its first page merged, so its dialog has opened); where it
-// shows none, its dialog up, unless the load has moved on without one for a while.
+// shows its progress dialog and no rows, the app's dialog up, unless the load has moved on without
+// one for a while; where it shows neither (offline at start), the app's screen drawn.
 function appCaughtUp(app: HTMLElement, picture: HTMLElement, waited: number): boolean {
   if (app.querySelector('[role="tablist"] svg') === null) return false;
   if (document.fonts !== undefined && document.fonts.status !== "loaded") return false;
-  if (picture.querySelector(".list-row") !== null)
-    return app.querySelector('[data-tab-page="0"] .list-row') !== null;
+  if (picture.querySelector(`.${listRowClass}`) !== null)
+    return app.querySelector(`[${tabPageAttribute}="0"] .${listRowClass}`) !== null;
+  if (!shows(picture.querySelector(`[${firstScreenDialogRouteAttribute}]`))) return true;
   return app.querySelector('[role="dialog"]') !== null || waited > dialogWaitMs;
 }
 
@@ -65,7 +76,7 @@ const animationsIn = (element: HTMLElement): Animation[] =>
 const isRouteFadeIn = (a: Animation) =>
   typeof CSSAnimation !== "undefined" && a instanceof CSSAnimation && a.animationName === routeFadeIn;
 
-// Waits until the app's screen looks as the picture does and has no transition still running.
+// Waits until the app's screen looks as the picture does, its transitions on the picture's clock.
 async function appSettled(app: HTMLElement, picture: HTMLElement): Promise<void> {
   const started = performance.now();
   const waited = () => performance.now() - started;
@@ -76,19 +87,17 @@ async function appSettled(app: HTMLElement, picture: HTMLElement): Promise<void>
   // in under it is put at its end rather than waited for.
   const pictureFading = animationsIn(picture).some((a) => isRouteFadeIn(a) && a.playState === "running");
   if (!pictureFading) for (const a of ending) if (isRouteFadeIn(a)) a.finish();
-  // With none left running, the picture goes in the frame that found the app caught up.
-  const running = ending.filter((a) => a.playState !== "finished");
-  if (running.length > 0) {
-    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-    await nextFrame();
-  }
+  // The rest (the title's first second) run on the picture's clock once they have started, which
+  // the app's title sees to when it is ready: the picture goes then, not at their end.
+  const pending = ending.filter((a) => a.playState !== "finished" && a.pending);
+  if (pending.length > 0) await Promise.all(pending.map((a) => a.ready.catch(() => undefined)));
 }
 
 /**
- * Takes the screen over from the picture drawn at build time once the app's own screen in
- * `app` looks the same and has no transition still running, so nothing visibly jumps. Until
- * then the picture (the progress dialog's barrier) takes the touches. Whatever fails on the
- * way, the picture goes: it must never stay over the app.
+ * Takes the screen over from the picture drawn at build time as soon as the app's own screen in
+ * `app` looks the same, so nothing visibly jumps. Until then the picture's barrier takes every
+ * tap, as the progress dialog's barrier does: none reaches the app underneath. Whatever fails on
+ * the way, the picture goes: it must never stay over the app.
  */
 export async function handOverFirstScreen(app: HTMLElement): Promise<void> {
   const picture = document.getElementById(firstScreenId);
@@ -98,6 +107,6 @@ export async function handOverFirstScreen(app: HTMLElement): Promise<void> {
   } finally {
     picture.remove();
     document.getElementById(firstScreenStyleId)?.remove();
-    document.documentElement.dataset.firstScreen = "handed-over";
+    document.documentElement.dataset[handedOverMark.name] = handedOverMark.value;
   }
 }
