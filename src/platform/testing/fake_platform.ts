@@ -1,10 +1,10 @@
+import { webDownloader } from "../download/web_downloader";
 import type { ConnectionType } from "../network_status";
 import type { OperatingSystem } from "../operating_system";
 import type { PlatformServices } from "../platform";
 import type { RemoteConfigSettings } from "../remote_config";
 import type { SharedContent } from "../share_sheet";
 import type { SqliteFactory } from "../sqlite";
-import { webDownloader } from "../web_downloader";
 import { FakeAdsSdk } from "./fake_ads_sdk";
 import { ScriptedMessenger } from "./scripted_messenger";
 
