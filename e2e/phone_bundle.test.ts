@@ -223,8 +223,25 @@ describe("the phone bundle under Capacitor's Android bridge", () => {
   });
 
   it.each([
+    ["an Ogg file sent as application/ogg", "ogg", "application/ogg"],
+    ["an M4A file sent as video/mp4", "m4a", "video/mp4"],
+  ] as const)("keeps %s", async (_, body, contentType) => {
+    catalog().setFaults({ attachments: [{ body, contentType }] });
+    const { page } = await open();
+    await choose(page, 1, "Only download");
+    await dismissDialogSaying(page, "Ringtone downloaded successfully.");
+    const files = await withScriptedPhone(page, (phone) => phone.phone.downloads());
+    expect(files).toEqual([`${folder}/${record(1).file.filename}`]);
+  });
+
+  it.each([
     ["the file host refuses", { attachments: [{ status: 500 }] }],
     ["a sign-in web page comes in place of the file", { attachments: [{ htmlPage: true }] }],
+    ["a web page comes after a WAVE header", { attachments: [{ body: "wavHeaderThenPage" as const }] }],
+    [
+      "an MP4 video comes as audio/mp4",
+      { attachments: [{ body: "mp4Video" as const, contentType: "audio/mp4" }] },
+    ],
   ])("keeps nothing of a download when %s", async (_, faults) => {
     catalog().setFaults(faults);
     const { page } = await open();
