@@ -123,7 +123,6 @@ function frames(b: Uint8Array, start: number, read: typeof mpegFrame, format: "m
     at += frame.length;
     if (at >= b.length) break;
   }
-  if (count < 2 && at < b.length) return undefined;
   if (count < 2) return undefined;
   const rest = b.length - at;
   const whole = rest === 0 || (rest === 128 && ascii(b, at, "TAG")) ? true : rest < 0 ? false : undefined;
