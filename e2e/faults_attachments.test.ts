@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Faults } from "../dev/catalog/catalog_service";
+import type { AttachmentFault } from "../dev/catalog/faults";
 import { listedTitles, listRow, progressDialogs, rowHeart } from "./support/main_screen";
 import { withPhone } from "./support/phone";
 import { smallCatalogApp } from "./support/small_catalog_app";
@@ -158,6 +159,36 @@ describe("attachments that fail", () => {
       catalog().resetFaults();
       await play(page).click();
       await expect.poll(() => nowPlaying(page)).toContain(record().id);
+    },
+  );
+});
+
+// What a file host sends, whatever its type header says: only a sound file is stored.
+const bodies: [string, AttachmentFault, boolean][] = [
+  ["a 3-byte ID3", { body: "id3Alone", contentType: "audio/mpeg" }, false],
+  ["the 3 bytes FF FB 90", { body: "frameHeaderAlone", contentType: "audio/mpeg" }, false],
+  ["a 4-byte fLaC", { body: "flacMagicAlone", contentType: "audio/flac" }, false],
+  ["a WAVE header followed by a web page", { body: "wavHeaderThenPage" }, false],
+  ["an ID3 tag followed by a web page", { body: "id3ThenPage", contentType: "audio/mpeg" }, false],
+  ["a HEIC picture", { body: "heicPicture", contentType: "audio/mp4" }, false],
+  ["an MP4 video", { body: "mp4Video", contentType: "audio/mp4" }, false],
+  ["a WAVE as binary/octet-stream", { contentType: "binary/octet-stream" }, true],
+  ["an Ogg Vorbis file as application/ogg", { body: "ogg", contentType: "application/ogg" }, true],
+  ["an M4A file as video/mp4", { body: "m4a", contentType: "video/mp4" }, true],
+  ["a WAVE without a type", { contentType: "" }, true],
+  ["a WAVE compressed with gzip, the encoding hidden from the page", { gzip: true }, true],
+];
+
+describe("what the file host sends", () => {
+  it.each(bodies.map(([what, fault, stored]) => ({ what, fault, stored })))(
+    "$what: stored $stored",
+    async ({ fault, stored }) => {
+      const page = await app.openLoaded();
+      catalog().setFaults({ attachments: [{ recordIds: [record().id], ...fault }] });
+      await chooseOnlyDownload(page);
+      await accept(page, stored ? downloaded : genericError);
+      if (stored) await expectStored(page);
+      else expect(await downloads(page)).toEqual([]);
     },
   );
 });

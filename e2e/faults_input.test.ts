@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { GivenRecord } from "../dev/catalog/catalog_service";
+import { shownRowText } from "../src/ui/widgets/row_texts/shown_row_text";
 import { interstitial, interstitialReady } from "./support/ads_screen";
 import { harnessForThisFile } from "./support/file_harness";
 import {
@@ -133,7 +134,8 @@ describe("titles and subtitles of 5,000 characters", () => {
   it("keep a ringtone row at 100 and grow its favorite row and a notification row to the whole texts", async () => {
     const page = await app.openLoaded();
     const ringtoneRows = await scanList(page, "Ringtones");
-    const long = ringtoneRows.find((r) => r.title === longRingtone);
+    // Laid out only as far as the row's lines can show.
+    const long = ringtoneRows.find((r) => r.title === shownRowText(longRingtone));
     expect(long).toMatchObject({ height: 100, textsClipped: true });
     expect(new Set(ringtoneRows.map((r) => r.height))).toEqual(new Set([100]));
     await rowHeart(await builtRow(page, "Ringtones", indexOf("Ringtones", longRingtone))).click();

@@ -22,6 +22,7 @@ const remotePrivacyUrl = "https://remote.example/policy";
 const failedDownload = "Oops! Something went wrong.";
 const folder = "/storage/emulated/0/Download";
 const audio = "ondrix/audio_stream_player";
+const partFile = /^\/storage\/emulated\/0\/Download\/\.[^/]+\.part$/;
 
 const record = (index: number) => catalog().records(catalog().ringtonesBaseId)[index];
 
@@ -174,8 +175,9 @@ describe("the phone bundle under Capacitor's Android bridge", () => {
       );
       expect(phone.files).toEqual([target]);
       expect(phone.size).toBe(record(1).file.size);
+      // Into a file of the try's own beside the target, which became the target once checked.
       expect(phone.transfers).toEqual([
-        { url: expect.stringContaining("/files/"), path: target, headers: {} },
+        { url: expect.stringContaining("/files/"), path: expect.stringMatching(partFile), headers: {} },
       ]);
       if (assigned) expect(phone.assignments[assigned]).toBe(record(1).file.filename);
       // The file host saw no key.
@@ -202,9 +204,60 @@ describe("the phone bundle under Capacitor's Android bridge", () => {
     ).toHaveLength(1);
   });
 
+  it("lets a download given up at the stall limit never touch the file a later try stored", async () => {
+    // The host holds its answers back for ten seconds of real time; the page's clock passes the
+    // stall limit of both tries (the second with the record's fresh address) well before.
+    catalog().setFaults({ attachments: [{ delayMs: 10_000 }] });
+    const { page } = await open({ installClock: true });
+    await choose(page, 1, "Only download");
+    await progressDialogs(page).waitFor();
+    for (let step = 0; step < 25; step++) {
+      await page.clock.runFor(5_000);
+      await page.waitForTimeout(100);
+    }
+    await dismissDialogSaying(page, failedDownload);
+    catalog().resetFaults();
+    await choose(page, 1, "Only download");
+    await dismissDialogSaying(page, "Ringtone downloaded successfully.");
+    const target = `${folder}/${record(1).file.filename}`;
+    // The first transfer ends after all, and its clean-up removes only its own file.
+    await expect
+      .poll(
+        () =>
+          catalog()
+            .requests()
+            .filter((r) => r.path.startsWith("/files/") && r.status === 200).length,
+      )
+      .toBe(2);
+    await page.waitForTimeout(500);
+    const phone = await withScriptedPhone(page, async (phone) => ({
+      files: await phone.phone.downloads(),
+      paths: phone.transfers.map((t) => t.path),
+    }));
+    expect(phone.files).toEqual([target]);
+    expect(new Set(phone.paths).size).toBe(3);
+  });
+
+  it.each([
+    ["an Ogg file sent as application/ogg", "ogg", "application/ogg"],
+    ["an M4A file sent as video/mp4", "m4a", "video/mp4"],
+  ] as const)("keeps %s", async (_, body, contentType) => {
+    catalog().setFaults({ attachments: [{ body, contentType }] });
+    const { page } = await open();
+    await choose(page, 1, "Only download");
+    await dismissDialogSaying(page, "Ringtone downloaded successfully.");
+    const files = await withScriptedPhone(page, (phone) => phone.phone.downloads());
+    expect(files).toEqual([`${folder}/${record(1).file.filename}`]);
+  });
+
   it.each([
     ["the file host refuses", { attachments: [{ status: 500 }] }],
     ["a sign-in web page comes in place of the file", { attachments: [{ htmlPage: true }] }],
+    ["a web page comes after a WAVE header", { attachments: [{ body: "wavHeaderThenPage" as const }] }],
+    [
+      "an MP4 video comes as audio/mp4",
+      { attachments: [{ body: "mp4Video" as const, contentType: "audio/mp4" }] },
+    ],
   ])("keeps nothing of a download when %s", async (_, faults) => {
     catalog().setFaults(faults);
     const { page } = await open();

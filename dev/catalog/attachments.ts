@@ -1,8 +1,10 @@
 import type { ServerResponse } from "node:http";
+import { gzipSync } from "node:zlib";
 import type { HttpBindings } from "@hono/node-server";
 import { RESPONSE_ALREADY_SENT } from "@hono/node-server/utils/response";
 import type { Context } from "hono";
 import { attachmentPath } from "./attachment_urls";
+import { audioBodies, hostileBodies } from "./audio_bodies";
 import { parseRange } from "./byte_range";
 import { corsHeaders } from "./cors";
 import { errorBodyFor, notFound } from "./error_bodies";
@@ -66,6 +68,12 @@ function sendByHand(
   return RESPONSE_ALREADY_SENT;
 }
 
+const bodyOf = (fault: AttachmentFault | undefined): Uint8Array<ArrayBuffer> | undefined =>
+  fault?.body === undefined
+    ? undefined
+    : ((audioBodies as Record<string, Uint8Array<ArrayBuffer>>)[fault.body] ??
+      (hostileBodies as Record<string, Uint8Array<ArrayBuffer>>)[fault.body]);
+
 /** GET /files/{baseId}/{recordId}/{fileName}: a record's audio, by signed address and without a key. */
 export function serveAttachment(state: ServiceState) {
   return async (c: Ctx) => {
@@ -85,23 +93,30 @@ export function serveAttachment(state: ServiceState) {
     if (fault?.status) return c.json(errorBodyFor(fault.status), fault.status as 400);
     if (fault?.htmlPage) return c.html(portalPage, 200, { "Cache-Control": "no-store" });
 
-    const file = state.wavs.get(`${base.id}/${record.id}`, base.kind);
+    const file = bodyOf(fault) ?? state.wavs.get(`${base.id}/${record.id}`, base.kind);
     const size = file.length;
     const range = parseRange(c.req.header("range"), size);
     if (range === "unsatisfiable") {
       return c.body(null, 416, { "Content-Range": `bytes */${size}`, "Accept-Ranges": "bytes" });
     }
     const body = range ? file.subarray(range.start, range.end + 1) : file;
+    const sent = fault?.gzip ? gzipSync(body) : body;
     const headers: Record<string, string> = {
-      "Content-Type": "audio/wav",
       "Accept-Ranges": "bytes",
-      "Content-Length": String(body.length),
+      "Content-Length": String(sent.length),
       // Faults switch at run time; a cached copy would hide them.
       "Cache-Control": "no-store",
     };
+    const type = fault?.contentType ?? "audio/wav";
+    if (type !== "") headers["Content-Type"] = type;
+    // Not among the headers a page of another origin may read, as on most hosts.
+    if (fault?.gzip) headers["Content-Encoding"] = "gzip";
     if (range) headers["Content-Range"] = `bytes ${range.start}-${range.end}/${size}`;
     const status = range ? 206 : 200;
-    if (fault?.breakOff || fault?.bytesPerSecond) return sendByHand(state, c, status, headers, body, fault);
+    // Written by hand also where the framework would add a type of its own or encode on its own.
+    if (fault?.breakOff || fault?.bytesPerSecond || fault?.gzip || type === "") {
+      return sendByHand(state, c, status, headers, sent, fault ?? {});
+    }
     return c.body(body, status, headers);
   };
 }

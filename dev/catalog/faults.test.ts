@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { audioBodies } from "./audio_bodies";
 import type { CatalogService } from "./catalog_service";
 import { type Faults, FaultsError, parseFaults } from "./faults";
 import { appQuery, listPage, manualClock, readTable, startTestService, type WirePage } from "./test_support";
@@ -188,6 +189,18 @@ describe("attachment faults", () => {
     expect((await fetch(urls[0])).headers.get("content-type")).toBe("audio/wav");
   });
 
+  it("sends another body under another type, compressed if asked", async () => {
+    service.setFaults({
+      attachments: [{ recordIds: [recordIds[1]], body: "ogg", contentType: "application/ogg", gzip: true }],
+    });
+    const response = await fetch(urls[1]);
+    expect(response.headers.get("content-type")).toBe("application/ogg");
+    expect(response.headers.get("content-encoding")).toBe("gzip");
+    expect(Buffer.from(await response.arrayBuffer()).equals(Buffer.from(audioBodies.ogg))).toBe(true);
+    service.setFaults({ attachments: [{ contentType: "" }] });
+    expect((await fetch(urls[0])).headers.get("content-type")).toBeNull();
+  });
+
   it("shortens the lifetime of addresses handed out from then on", async () => {
     service.setFaults({ attachmentTtlMs: 1000 });
     const page = (await (await listPage(service, N)).json()) as WirePage;
@@ -237,6 +250,10 @@ describe("checking fault values", () => {
     [{ attachments: [{ breakOff: 1 }] }, "attachments[0].breakOff must be true or false"],
     [{ attachments: [{ recordIds: "recX" }] }, "attachments[0].recordIds must be a list of texts"],
     [{ attachments: [{ htmlPage: "yes" }] }, "attachments[0].htmlPage must be true or false"],
+    [
+      { attachments: [{ body: "movie" }] },
+      "attachments[0].body must name one of the bodies of audio_bodies.ts",
+    ],
     [{ recordStatus: [{ status: 200 }] }, "recordStatus[0].status must be an integer from 400 to 599"],
     [{ listDelay: [{ ms: -5 }] }, "listDelay[0].ms must be an integer from 0 to 600000"],
   ])("refuses %j", (value, message) => {

@@ -1,4 +1,5 @@
 // Switches that make the service misbehave on purpose, for the app's fault tests.
+import { type AudioBodyName, audioBodies, type HostileBodyName, hostileBodies } from "./audio_bodies";
 
 /** Answer list requests with an error status instead of the page. */
 export interface ListStatusFault {
@@ -53,6 +54,12 @@ export interface AttachmentFault {
   readonly breakOff?: boolean;
   /** Answer 200 with a web page instead of the audio, as a Wi-Fi login portal does. */
   readonly htmlPage?: boolean;
+  /** Answer with one of these bodies in place of the record's WAVE (`dev/catalog/audio_bodies.ts`). */
+  readonly body?: AudioBodyName | HostileBodyName;
+  /** Send this Content-Type, "" for none, in place of "audio/wav". */
+  readonly contentType?: string;
+  /** Compress the body with gzip, announcing the compressed length, as some hosts do. */
+  readonly gzip?: boolean;
 }
 
 /** Answer retrieve-record requests with an error status instead of the record. */
@@ -199,10 +206,21 @@ export function parseFaults(value: unknown): Faults {
     attachments: list(value.attachments, "attachments", (e, at) => {
       checkKeys(
         e,
-        ["recordIds", "fileNames", "status", "delayMs", "bytesPerSecond", "breakOff", "htmlPage"],
+        [
+          "recordIds",
+          "fileNames",
+          "status",
+          "delayMs",
+          "bytesPerSecond",
+          "breakOff",
+          "htmlPage",
+          "body",
+          "contentType",
+          "gzip",
+        ],
         at,
       );
-      for (const flag of ["breakOff", "htmlPage"]) {
+      for (const flag of ["breakOff", "htmlPage", "gzip"]) {
         if (e[flag] !== undefined && typeof e[flag] !== "boolean") {
           throw new FaultsError(`${at}.${flag} must be true or false`);
         }
@@ -215,6 +233,17 @@ export function parseFaults(value: unknown): Faults {
         bytesPerSecond: optional(e.bytesPerSecond, (v) => integer(v, `${at}.bytesPerSecond`, 1)),
         breakOff: e.breakOff as boolean | undefined,
         htmlPage: e.htmlPage as boolean | undefined,
+        body: optional(e.body, (v) => {
+          if (typeof v === "string" && (Object.hasOwn(audioBodies, v) || Object.hasOwn(hostileBodies, v))) {
+            return v as AudioBodyName | HostileBodyName;
+          }
+          throw new FaultsError(`${at}.body must name one of the bodies of audio_bodies.ts`);
+        }),
+        contentType: optional(e.contentType, (v) => {
+          if (typeof v !== "string") throw new FaultsError(`${at}.contentType must be a text`);
+          return v;
+        }),
+        gzip: e.gzip as boolean | undefined,
       });
     }),
     recordStatus: list(value.recordStatus, "recordStatus", (e, at) => {

@@ -2,7 +2,7 @@ import type { AdsSdk } from "./ads_sdk";
 import type { ChannelMessenger } from "./channel_messenger";
 import type { CrashReporter } from "./crash_reporter";
 import type { DeviceLocales } from "./device_locales";
-import type { Downloader } from "./downloader";
+import type { Downloader } from "./download/downloader";
 import type { FileStore } from "./file_store";
 import type { FirebaseCore } from "./firebase_core";
 import type { NetworkStatusService } from "./network_status";

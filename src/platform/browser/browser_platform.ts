@@ -1,11 +1,11 @@
 import { Network } from "@capacitor/network";
 import { capacitorPreferences } from "../capacitor_preferences";
 import { crashMessage } from "../crash_reporter";
+import { webDownloader } from "../download/web_downloader";
 import type { FileStore } from "../file_store";
 import type { ConnectionType } from "../network_status";
 import type { PlatformServices } from "../platform";
 import { webStorage } from "../sync_store";
-import { webDownloader } from "../web_downloader";
 import { createBrowserSqliteFactory } from "./browser_sqlite";
 import { IndexedDbByteStore } from "./indexeddb_byte_store";
 import { lazyRemoteConfig } from "./lazy_remote_config";
@@ -24,6 +24,9 @@ export function createBrowserPlatform(
   void Network.getStatus().catch(() => undefined);
   const files: FileStore = {
     write: async (path, data) => {
+      // As a phone's file system: a name of more than 255 bytes is refused.
+      if (new TextEncoder().encode(path.slice(path.lastIndexOf("/") + 1)).length > 255)
+        throw new Error(`ENAMETOOLONG: ${path}`);
       await phone.downloads.put(path, data);
       phone.changed();
     },

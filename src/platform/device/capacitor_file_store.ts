@@ -16,13 +16,18 @@ export function fileUri(path: string): string {
 }
 
 /** Downloaded files through @capacitor/filesystem, at the absolute paths the app gives. */
-export const capacitorFileStore: FileStore = {
+export const capacitorFileStore: FileStore & { move(from: string, to: string): Promise<void> } = {
   async write(path, data) {
     await Filesystem.writeFile({ path: fileUri(path), data: toBase64(data), recursive: true });
   },
   async remove(path) {
     // A file that is not there is already removed.
     if (await capacitorFileStore.exists(path)) await Filesystem.deleteFile({ path: fileUri(path) });
+  },
+  /** Moves the file at `from` to `to`, in place of any file there. */
+  async move(from, to) {
+    await capacitorFileStore.remove(to);
+    await Filesystem.rename({ from: fileUri(from), to: fileUri(to) });
   },
   exists: (path) =>
     Filesystem.stat({ path: fileUri(path) }).then(

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { capacitorPreferences } from "../capacitor_preferences";
+import { fileTransferDownloader } from "../download/file_transfer_downloader";
 import { navigatorLocales } from "../navigator_locales";
 import type { PlatformServices } from "../platform";
 import { webStorage } from "../sync_store";
@@ -11,7 +12,6 @@ import { capacitorShareSheet } from "./capacitor_share_sheet";
 import { createCapacitorSqliteFactory } from "./capacitor_sqlite_factory";
 import { capacitorSystemUi } from "./capacitor_system_ui";
 import { capacitorUrlOpener } from "./capacitor_url_opener";
-import { fileTransferDownloader } from "./file_transfer_downloader";
 import { firebaseCore } from "./firebase_core";
 import { firebaseCrashReporter } from "./firebase_crash_reporter";
 import { createFirebaseRemoteConfig } from "./firebase_remote_config";

@@ -1,3 +1,4 @@
+import { webDownloader } from "../download/web_downloader";
 import type { ConnectionType } from "../network_status";
 import type { OperatingSystem } from "../operating_system";
 import type { PlatformServices } from "../platform";
@@ -5,7 +6,6 @@ import type { RemoteConfigSettings } from "../remote_config";
 import type { SharedContent } from "../share_sheet";
 import type { SqliteFactory } from "../sqlite";
 import { memoryStore } from "../sync_store";
-import { webDownloader } from "../web_downloader";
 import { FakeAdsSdk } from "./fake_ads_sdk";
 import { ScriptedMessenger } from "./scripted_messenger";
 

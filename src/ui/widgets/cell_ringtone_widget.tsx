@@ -17,6 +17,7 @@ import type { Song } from "../../models/ringtone";
 import { elevationShadow } from "./elevation";
 import { FavoriteIconWidget } from "./favorite_icon_widget";
 import { MaterialIcon } from "./material_icon";
+import { shownRowText } from "./row_texts/shown_row_text";
 import { useFittedRowTexts } from "./row_texts/use_fitted_row_texts";
 
 /** Accessible names of the row's controls, in the current language. */
@@ -155,10 +156,10 @@ export const CellRingtoneWidget = memo(function CellRingtoneWidget({
           aria-describedby={subtitleId}
         >
           <span ref={titleRef} id={titleId} className={cellTitleClass}>
-            {song.title}
+            {clampTexts ? shownRowText(song.title) : song.title}
           </span>
           <span ref={subtitleRef} id={subtitleId} className={cellSubtitleClass}>
-            {song.subtitle}
+            {clampTexts ? shownRowText(song.subtitle) : song.subtitle}
           </span>
         </button>
         <button

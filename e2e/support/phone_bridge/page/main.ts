@@ -72,7 +72,11 @@ for (const [pluginId, side] of Object.entries(firebaseSides(firebase))) native.r
 native.register("Filesystem", {
   ...folder.filesystemSide(),
   getUri: async ({ path }) => ({ uri: `file://${dataFolder}/${String(path ?? "")}` }),
-  rename: async ({ from, to }) => sqlite.rename(filePath(from), filePath(to)),
+  // A download's own file moved into place in the download folder; else a database file.
+  rename: async (options) =>
+    (await folder.store.get(filePath(options.from))) !== undefined
+      ? folder.filesystemSide().rename(options)
+      : sqlite.rename(filePath(options.from), filePath(options.to)),
 });
 native.register("FileTransfer", fileTransferSide(native, folder, transfers));
 native.register("CapacitorSQLite", sqlite.side());

@@ -26,8 +26,11 @@ export class PhoneFolder {
     return data;
   }
 
-  write(path: string, data: Uint8Array): Promise<void> {
-    return this.store.put(path, data);
+  async write(path: string, data: Uint8Array): Promise<void> {
+    // A phone's file system refuses a name of more than 255 bytes.
+    if (new TextEncoder().encode(path.slice(path.lastIndexOf("/") + 1)).length > 255)
+      throw new NativeError("File name too long");
+    await this.store.put(path, data);
   }
 
   /** The Filesystem plugin's native side over this folder. */
@@ -53,6 +56,12 @@ export class PhoneFolder {
         const path = filePath(options.path);
         await this.read(path);
         await this.store.delete(path);
+      },
+      // A move: the source must be there. (The app clears the destination first.)
+      rename: async (options: Record<string, unknown>) => {
+        const data = await this.read(filePath(options.from));
+        await this.write(filePath(options.to), data);
+        await this.store.delete(filePath(options.from));
       },
       readFile: async (options: Record<string, unknown>) => ({
         data: toBase64(await this.read(filePath(options.path))),

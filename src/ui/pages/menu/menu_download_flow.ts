@@ -2,7 +2,7 @@ import { S } from "../../../generated/l10n/s";
 import type { Contact } from "../../../models/contact";
 import type { Song } from "../../../models/ringtone";
 import { downloadLimitMs } from "../../../repository/file_download";
-import { isPlainFileName } from "../../../repository/file_names";
+import { isPlainFileName, storedFileName } from "../../../repository/file_names";
 import type { RingtonesRepository } from "../../../repository/ringtones_repository";
 import type { AttachmentRenewer } from "../../../utils/attachment_renewer";
 import { withFreshAddress } from "../../../utils/fresh_address";
@@ -23,6 +23,8 @@ export interface DownloadFlowHost extends ContactChoiceReceiver, AttachmentRenew
   songSelected: Song | undefined;
   actionName: string;
   contacts: Contact[];
+  /** Every item of both tables, to tell which would store under one file name. */
+  readonly state: { readonly ringtones: readonly Song[] };
   repository(): RingtonesRepository;
   /** One count toward the interstitial; its answer does not matter here. */
   countInterstitial(): void;
@@ -218,7 +220,7 @@ export class MenuDownloadFlow {
   private isDownloadable(song: Song): boolean {
     return (
       song.fileName !== undefined &&
-      isPlainFileName(song.fileName) &&
+      isPlainFileName(this.storedName(song)) &&
       song.url !== undefined &&
       isWebAddress(song.url)
     );
@@ -320,8 +322,13 @@ export class MenuDownloadFlow {
     return song;
   }
 
+  // The name in the folder: the catalog's own, unless another item would store under it too.
+  private storedName(song: Song): string {
+    return storedFileName(song, this.host.state.ringtones);
+  }
+
   private get fileName(): string {
-    return this.selected.fileName ?? "";
+    return this.storedName(this.selected);
   }
 
   private get url(): string {

@@ -1,25 +1,23 @@
-import axios from "axios";
-import { isAudioFile } from "./audio_signature";
-import { isCompleteTransfer } from "./complete_transfer";
-import type { Downloader } from "./downloader";
-import type { FileStore } from "./file_store";
+import axios, { type AxiosProgressEvent } from "axios";
+import type { FileStore } from "../file_store";
+import { audioShape } from "./audio_file";
+import { announcedBody, isCompleteTransfer } from "./complete_transfer";
+import { type Downloader, downloadClock, largestDownloadBytes } from "./downloader";
 
 /** Downloads through the page's own HTTP stack, then writes the bytes through `files`. */
 export function webDownloader(files: () => FileStore): Downloader {
   return {
-    async download(url, target, { stallMs, limitMs }) {
+    async download(url, target, options) {
       const abort = new AbortController();
-      let watchdog: ReturnType<typeof setTimeout> | undefined;
-      const progressed = () => {
-        clearTimeout(watchdog);
-        watchdog = setTimeout(() => abort.abort(), stallMs);
+      const clock = downloadClock(options, () => abort.abort());
+      // A body announced or grown past any ringtone's size is not fetched on.
+      const progressed = ({ loaded, total }: AxiosProgressEvent) => {
+        if (loaded > largestDownloadBytes || (total ?? 0) > largestDownloadBytes) abort.abort();
+        else clock.progressed();
       };
-      progressed();
-      const deadline = setTimeout(() => abort.abort(), limitMs);
       let response: { status: number; data: ArrayBuffer; headers: Record<string, unknown> };
       try {
-        // A client of its own: no base URL, no default headers, no interceptor, so the
-        // catalog key never travels to the file host.
+        // A client of its own: no base URL, no default headers, no interceptor.
         const client = axios.create();
         client.defaults.headers = {} as typeof client.defaults.headers;
         response = await client.get<ArrayBuffer>(url, {
@@ -31,14 +29,13 @@ export function webDownloader(files: () => FileStore): Downloader {
       } catch {
         return false;
       } finally {
-        clearTimeout(watchdog);
-        clearTimeout(deadline);
+        clock.stop();
       }
       if (response.status !== 200) return false;
       const bytes = new Uint8Array(response.data);
-      if (!isCompleteTransfer(response.headers, bytes.byteLength)) return false;
-      const type = response.headers["content-type"];
-      if (!isAudioFile(typeof type === "string" ? type : undefined, bytes)) return false;
+      const audio = audioShape(bytes);
+      if (audio === undefined) return false;
+      if (!isCompleteTransfer(announcedBody(response.headers), bytes.byteLength, audio.whole)) return false;
       try {
         await files().write(target, bytes);
         return true;
