@@ -3,6 +3,8 @@ import type { CapacitorConfig } from "@capacitor/cli";
 import { appTitle } from "./config/app_title";
 import { requireDeploymentEnv } from "./config/deployment_env";
 import { readPhoneSettings } from "./config/phone_settings";
+import { androidMinWebViewVersion } from "./config/web_view_minimum";
+import { webViewUpdatePageFile } from "./config/web_view_update_page";
 import { CorvaneColors } from "./src/flavors/corvane/corvane_colors";
 import { argbToHex } from "./src/platform/argb_hex";
 
@@ -19,6 +21,9 @@ const config: CapacitorConfig = {
   appId,
   appName: appTitle,
   webDir: "dist",
+  // A web view too old for the bundle shows the update page instead of a blank screen.
+  android: { minWebViewVersion: androidMinWebViewVersion },
+  server: { errorPath: webViewUpdatePageFile },
   plugins: {
     // The edge-to-edge plugin below places the web view between the bars; Capacitor's own
     // SystemBars would pad it a second time, so its insets handling stays off.

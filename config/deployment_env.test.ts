@@ -8,6 +8,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deploymentSettingsProblem, requireDeploymentEnv } from "./deployment_env";
 import { deploymentSettingNames } from "./deployment_settings";
 import { readPhoneSettings } from "./phone_settings";
+import { androidMinWebViewVersion } from "./web_view_minimum";
+import { webViewUpdatePageFile } from "./web_view_update_page";
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, "..");
@@ -98,7 +100,7 @@ describe("the phone build's configuration", () => {
       process.execPath,
       [
         "-e",
-        "require('@capacitor/cli/dist/config').loadConfig().then((c) => console.log(JSON.stringify([c.app.appId, c.app.appName, c.app.extConfig.plugins])))",
+        "require('@capacitor/cli/dist/config').loadConfig().then((c) => console.log(JSON.stringify([c.app.appId, c.app.appName, c.app.extConfig.plugins, c.app.extConfig.android, c.app.extConfig.server])))",
       ],
       { cwd: root, env: { ...withoutSettings(), ...env } },
     );
@@ -122,6 +124,9 @@ describe("the phone build's configuration", () => {
       readPhoneSettings(root, {}).values.VITE_ANDROID_APP_ID,
       "Ringtones",
       { EdgeToEdge: { backgroundColor: "#3c1c00" }, SystemBars: { insetsHandling: "disable" } },
+      // An older Android web view shows the update page that the phone build writes.
+      { minWebViewVersion: androidMinWebViewVersion },
+      { errorPath: webViewUpdatePageFile },
     ]);
     const fromShell = await capacitorConfig({ VITE_ANDROID_APP_ID: "com.example.trial" });
     expect(JSON.parse(fromShell.stdout)[0]).toBe("com.example.trial");
