@@ -1,7 +1,8 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { supportedLocales } from "../src/generated/l10n/app_localization_delegate";
+import { googleSkAdNetworkIds } from "./skadnetwork_ids";
 
 const root = resolve(import.meta.dirname, "..");
 const read = (path: string) => readFileSync(resolve(root, path), "utf8");
@@ -86,6 +87,111 @@ describe("the Capacitor 8 projects", () => {
     );
     expect(new Set(targets)).toEqual(new Set(["15.0"]));
     expect(read("ios/App/Podfile")).toMatch(/^platform :ios, '15\.0'$/m);
+  });
+});
+
+const pbxproj = read("ios/App/App.xcodeproj/project.pbxproj");
+
+// The body of the pbxproj object of this kind (`isa`) with this comment (`/* name */ = { … };`).
+function pbxObject(name: string, isa: string): string {
+  const bodies = pbxproj.split(`/* ${name} */ = {`).slice(1);
+  const body = bodies
+    .map((rest) => rest.slice(0, rest.indexOf("\n\t\t};")))
+    .find((b) => b.includes(`isa = ${isa};`));
+  expect(body, `${isa} ${name} in the Xcode project`).toBeDefined();
+  return body ?? "";
+}
+
+// Required-reason API categories and how a plugin's iOS source shows it uses one.
+const requiredReasonApis: ReadonlyArray<[string, RegExp]> = [
+  ["NSPrivacyAccessedAPICategoryUserDefaults", /\bUserDefaults\b|NSUserDefaults/],
+  [
+    "NSPrivacyAccessedAPICategoryFileTimestamp",
+    /creationDate|modificationDate|NSFile(Creation|Modification)Date/,
+  ],
+  ["NSPrivacyAccessedAPICategorySystemBootTime", /\bsystemUptime\b|mach_absolute_time/],
+  ["NSPrivacyAccessedAPICategoryDiskSpace", /volumeAvailableCapacity|systemFreeSize|NSFileSystemFreeSize/],
+  ["NSPrivacyAccessedAPICategoryActiveKeyboards", /activeInputModes/],
+];
+
+// The iOS sources of Capacitor and of every plugin the app depends on.
+function iosSources(): { file: string; text: string }[] {
+  const manifest = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
+  const folders = Object.keys(manifest.dependencies)
+    .map((name) => `node_modules/${name}/${name === "@capacitor/ios" ? "Capacitor" : "ios"}`)
+    .filter((folder) => existsSync(resolve(root, folder)));
+  return folders.flatMap((folder) =>
+    readdirSync(resolve(root, folder), { recursive: true, encoding: "utf8" })
+      .filter((file) => /\.(swift|m|h)$/.test(file))
+      .map((file) => ({ file: `${folder}/${file}`, text: read(`${folder}/${file}`) })),
+  );
+}
+
+describe("the iOS project for the App Store", () => {
+  it("builds for iPhone only, so that its portrait-only screens pass the iPad multitasking rules", () => {
+    const families = [...pbxproj.matchAll(/TARGETED_DEVICE_FAMILY = ([^;]+);/g)].map((m) => m[1]);
+    expect(families.length).toBeGreaterThan(0);
+    expect(new Set(families)).toEqual(new Set(["1"]));
+  });
+
+  const privacy = read("ios/App/App/PrivacyInfo.xcprivacy");
+
+  it("bundles its privacy manifest in the App target's resources", () => {
+    expect(pbxObject("Resources", "PBXResourcesBuildPhase")).toContain(
+      "/* PrivacyInfo.xcprivacy in Resources */,",
+    );
+    expect(pbxproj).toMatch(/path = PrivacyInfo\.xcprivacy;/);
+  });
+
+  it("declares, with a reason, each required-reason API that Capacitor and the plugins use", () => {
+    const used = requiredReasonApis.filter(([, pattern]) =>
+      iosSources().some(({ text }) => pattern.test(text)),
+    );
+    // The preferences plugin's UserDefaults and the filesystem plugin's file dates, at least.
+    expect(used.map(([category]) => category)).toEqual(
+      expect.arrayContaining([
+        "NSPrivacyAccessedAPICategoryUserDefaults",
+        "NSPrivacyAccessedAPICategoryFileTimestamp",
+      ]),
+    );
+    for (const [category] of used)
+      expect(privacy).toMatch(
+        new RegExp(
+          `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>[0-9A-F]{4}\\.\\d</string>`,
+        ),
+      );
+  });
+
+  it.each([
+    "DeviceID",
+    "AdvertisingData",
+    "ProductInteraction",
+    "CoarseLocation",
+    "CrashData",
+    "PerformanceData",
+  ])("declares the %s that the ads and crash SDKs collect", (kind) => {
+    expect(privacy).toContain(`<string>NSPrivacyCollectedDataType${kind}</string>`);
+  });
+
+  it("lists each of Google's SKAdNetwork ids, and no other", () => {
+    const ids = [...infoPlist.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]+)<\/string>/g)].map(
+      (m) => m[1],
+    );
+    expect(ids).toEqual(googleSkAdNetworkIds.map((id) => `${id}.skadnetwork`));
+  });
+
+  it("uploads Crashlytics symbols in a build phase of the App target, after the pods are embedded", () => {
+    const phases = /buildPhases = \(([^)]*)\)/.exec(pbxObject("App", "PBXNativeTarget"))?.[1] ?? "";
+    const names = [...phases.matchAll(/\/\* (.+?) \*\//g)].map((m) => m[1]);
+    expect(names.indexOf("Upload Crashlytics symbols")).toBeGreaterThan(
+      names.indexOf("[CP] Embed Pods Frameworks"),
+    );
+    const phase = pbxObject("Upload Crashlytics symbols", "PBXShellScriptBuildPhase");
+    expect(phase).toMatch(/shellScript = "\\"\$\{PODS_ROOT\}\/FirebaseCrashlytics\/run\\"\\n";/);
+    expect(phase).toMatch(/"\$\{DWARF_DSYM_FOLDER_PATH\}\/\$\{DWARF_DSYM_FILE_NAME\}",/);
+    expect(phase).toContain(
+      '"$(TARGET_BUILD_DIR)/$(UNLOCALIZED_RESOURCES_FOLDER_PATH)/GoogleService-Info.plist"',
+    );
   });
 });
 
