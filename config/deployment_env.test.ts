@@ -125,11 +125,17 @@ describe("the phone build's configuration", () => {
       "Ringtones",
       { EdgeToEdge: { backgroundColor: "#3c1c00" }, SystemBars: { insetsHandling: "disable" } },
       // An older Android web view shows the update page that the phone build writes.
-      { minWebViewVersion: androidMinWebViewVersion },
+      { minWebViewVersion: androidMinWebViewVersion, allowMixedContent: false },
       { errorPath: webViewUpdatePageFile },
     ]);
     const fromShell = await capacitorConfig({ VITE_ANDROID_APP_ID: "com.example.trial" });
     expect(JSON.parse(fromShell.stdout)[0]).toBe("com.example.trial");
+    // A local http: catalog is mixed content for the https://localhost page: allowed for it.
+    const local = await capacitorConfig({ VITE_CATALOG_BASE_URL: "http://10.0.2.2:8787/v0" });
+    expect(JSON.parse(local.stdout)[3]).toEqual({
+      minWebViewVersion: androidMinWebViewVersion,
+      allowMixedContent: true,
+    });
   });
 
   it("refuses a mode whose settings are missing", async () => {

@@ -2,6 +2,8 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { supportedLocales } from "../src/generated/l10n/app_localization_delegate";
+import { debugNetworkSecurityConfig, debugNetworkSecurityFile } from "./debug_network_security";
+import { readPhoneSettings } from "./phone_settings";
 import { googleSkAdNetworkIds } from "./skadnetwork_ids";
 
 const root = resolve(import.meta.dirname, "..");
@@ -200,5 +202,30 @@ describe("the Android project", () => {
     const activity = /<activity\b[^>]*>/.exec(read("android/app/src/main/AndroidManifest.xml"))?.[0];
     expect(activity).toContain('android:name=".MainActivity"');
     expect(activity).toContain('android:screenOrientation="portrait"');
+  });
+
+  const manifest = read("android/app/src/main/AndroidManifest.xml");
+
+  it("shares through its FileProvider only the folders the app writes downloads into", () => {
+    const paths = [
+      ...read("android/app/src/main/res/xml/file_paths.xml").matchAll(/<([\w-]+-path)\b[^>]*path="([^"]*)"/g),
+    ];
+    expect(paths.map(([, kind, path]) => `${kind} ${path}`)).toEqual([
+      "external-files-path Ringtones/",
+      "external-path Download/",
+    ]);
+    expect(manifest).toContain('android:resource="@xml/file_paths"');
+  });
+
+  it("allows plain HTTP in debug builds only, to the hosts of the build's settings", () => {
+    expect(manifest).not.toMatch(/usesCleartextTraffic|networkSecurityConfig/);
+    expect(read("android/app/src/debug/AndroidManifest.xml")).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    // The committed file is what a build with the example settings writes.
+    expect(read(debugNetworkSecurityFile)).toBe(
+      debugNetworkSecurityConfig(readPhoneSettings(root, {}).values),
+    );
+    expect(existsSync(resolve(root, "android/app/src/main/res/xml/network_security_config.xml"))).toBe(false);
   });
 });
