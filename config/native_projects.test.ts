@@ -3,7 +3,9 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { supportedLocales } from "../src/generated/l10n/app_localization_delegate";
 import { debugNetworkSecurityConfig, debugNetworkSecurityFile } from "./debug_network_security";
+import { launcherAssets, launcherBackground } from "./launcher_assets";
 import { readPhoneSettings } from "./phone_settings";
+import { readPngFile } from "./png_pixels";
 import { googleSkAdNetworkIds } from "./skadnetwork_ids";
 
 const root = resolve(import.meta.dirname, "..");
@@ -227,5 +229,50 @@ describe("the Android project", () => {
       debugNetworkSecurityConfig(readPhoneSettings(root, {}).values),
     );
     expect(existsSync(resolve(root, "android/app/src/main/res/xml/network_security_config.xml"))).toBe(false);
+  });
+});
+
+const hexColor = ([red, green, blue]: number[]) =>
+  `#${[red, green, blue].map((value) => (value ?? 0).toString(16).padStart(2, "0")).join("")}`;
+
+describe("the launcher icons and splash images, drawn by scripts/draw_launcher_assets.ts", () => {
+  it.each(launcherAssets.map((asset) => [asset.path, asset] as const))("%s", (_, asset) => {
+    const image = readPngFile(resolve(root, asset.path));
+    expect([image.width, image.height]).toEqual([asset.width, asset.height]);
+    const corner = image.pixel(0, 0);
+    const side = image.pixel(asset.width * 0.2, asset.height * 0.5);
+    switch (asset.kind) {
+      case "legacy":
+      case "round":
+        expect(corner[3]).toBe(0);
+        expect(hexColor(side)).toBe(launcherBackground.color);
+        break;
+      case "ios-icon":
+        expect(hexColor(corner)).toBe(launcherBackground.color);
+        expect(corner[3]).toBe(255);
+        break;
+      case "splash":
+        expect(hexColor(corner)).toBe(launcherBackground.splashColor);
+        break;
+      default: {
+        // An adaptive layer: the note alone, opaque at the middle of its stem, nothing at the edges.
+        expect(corner[3]).toBe(0);
+        let opaque = 0;
+        for (let y = 0; y < image.height; y += 2)
+          for (let x = 0; x < image.width; x += 2) if (image.pixel(x, y)[3] === 255) opaque++;
+        expect(opaque).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it("gives the adaptive icon the palette's color and its note, themed icons included", () => {
+    expect(read("android/app/src/main/res/values/ic_launcher_background.xml")).toContain(
+      `<color name="ic_launcher_background">${launcherBackground.color}</color>`,
+    );
+    for (const file of ["ic_launcher.xml", "ic_launcher_round.xml"]) {
+      const icon = read(`android/app/src/main/res/mipmap-anydpi-v26/${file}`);
+      expect(icon).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(icon).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
   });
 });
