@@ -7,8 +7,11 @@ import { type DeploymentEnv, deploymentSettingsProblem, loadDeploymentEnv } from
 import { exposedSettingNames } from "./config/deployment_settings";
 import { firstScreenInPage } from "./config/first_screen_plugin";
 import { preactTrialAliases } from "./config/preact_trial";
+import { webViewUpdatePage, webViewUpdatePageFile } from "./config/web_view_update_page";
 import { firstPageRequest } from "./src/first_screen/first_page_request";
+import { CorvaneColors } from "./src/flavors/corvane/corvane_colors";
 import { buildAppSettings } from "./src/flavors/corvane/edition_settings";
+import { argbToHex } from "./src/platform/argb_hex";
 import {
   languagesSwitchKey,
   networkSwitchKey,
@@ -66,6 +69,22 @@ function firstScreen(mode: string, env: () => DeploymentEnv): Plugin {
   });
 }
 
+// The phone build's page for a web view older than the one it asks for (capacitor.config.ts).
+function webViewUpdatePageInBuild(): Plugin {
+  return {
+    name: "web-view-update-page",
+    apply: "build",
+    generateBundle() {
+      const colors = new CorvaneColors();
+      this.emitFile({
+        type: "asset",
+        fileName: webViewUpdatePageFile,
+        source: webViewUpdatePage({ bar: argbToHex(colors.primaryDark), accent: argbToHex(colors.primary) }),
+      });
+    },
+  };
+}
+
 // The page's policy, made last, so it hashes every inline script the page ends up with.
 function contentSecurityPolicyInPage(env: () => DeploymentEnv): Plugin {
   let settings: Parameters<typeof withContentSecurityPolicy>[1] | undefined;
@@ -111,6 +130,7 @@ export default defineConfig(({ mode }) => {
       appTitleInPage(),
       firstScreen(mode, settings),
       contentSecurityPolicyInPage(settings),
+      ...(isPhoneMode(mode) ? [webViewUpdatePageInBuild()] : []),
     ],
     envPrefix: [...exposedSettingNames],
     resolve: { alias: [...(isPhoneMode(mode) ? phoneAliases : []), ...preactTrialAliases] },

@@ -8,6 +8,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deploymentSettingsProblem, requireDeploymentEnv } from "./deployment_env";
 import { deploymentSettingNames } from "./deployment_settings";
 import { readPhoneSettings } from "./phone_settings";
+import { androidMinWebViewVersion } from "./web_view_minimum";
+import { webViewUpdatePageFile } from "./web_view_update_page";
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, "..");
@@ -98,7 +100,7 @@ describe("the phone build's configuration", () => {
       process.execPath,
       [
         "-e",
-        "require('@capacitor/cli/dist/config').loadConfig().then((c) => console.log(JSON.stringify([c.app.appId, c.app.appName, c.app.extConfig.plugins])))",
+        "require('@capacitor/cli/dist/config').loadConfig().then((c) => console.log(JSON.stringify([c.app.appId, c.app.appName, c.app.extConfig.plugins, c.app.extConfig.android, c.app.extConfig.server])))",
       ],
       { cwd: root, env: { ...withoutSettings(), ...env } },
     );
@@ -116,15 +118,24 @@ describe("the phone build's configuration", () => {
 
   // `npx cap open android`, `npx cap doctor` and the rest run right after `npm run build:phone`
   // with no mode set: they must read the settings that build used.
-  it("takes the phone build's settings when no mode is set, with the palette's bar color", async () => {
+  it("takes the phone build's settings when no mode is set, with the palette's bar color and Capacitor's insets handling off", async () => {
     const { stdout } = await capacitorConfig({});
     expect(JSON.parse(stdout)).toEqual([
       readPhoneSettings(root, {}).values.VITE_ANDROID_APP_ID,
       "Ringtones",
-      { EdgeToEdge: { backgroundColor: "#3c1c00" } },
+      { EdgeToEdge: { backgroundColor: "#3c1c00" }, SystemBars: { insetsHandling: "disable" } },
+      // An older Android web view shows the update page that the phone build writes.
+      { minWebViewVersion: androidMinWebViewVersion, allowMixedContent: false },
+      { errorPath: webViewUpdatePageFile },
     ]);
     const fromShell = await capacitorConfig({ VITE_ANDROID_APP_ID: "com.example.trial" });
     expect(JSON.parse(fromShell.stdout)[0]).toBe("com.example.trial");
+    // A local http: catalog is mixed content for the https://localhost page: allowed for it.
+    const local = await capacitorConfig({ VITE_CATALOG_BASE_URL: "http://10.0.2.2:8787/v0" });
+    expect(JSON.parse(local.stdout)[3]).toEqual({
+      minWebViewVersion: androidMinWebViewVersion,
+      allowMixedContent: true,
+    });
   });
 
   it("refuses a mode whose settings are missing", async () => {

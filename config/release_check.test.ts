@@ -16,7 +16,10 @@ const development = readDevelopmentSettings(projectRoot);
 const complete: Record<string, string> = {
   ...Object.fromEntries(deploymentSettingNames.map((name) => [name, `real-${name.toLowerCase()}`])),
   VITE_CATALOG_BASE_URL: "https://tables.example.com/v0",
+  VITE_ANDROID_APP_ID: "com.example.tones",
   VITE_BANNER_AD_UNIT_ID: "ca-app-pub-1234567890123456/1234567890",
+  VITE_INTERSTITIAL_AD_UNIT_ID: "ca-app-pub-1234567890123456/2345678901",
+  VITE_PRIVACY_URL: "https://tones.example.com/privacy",
 };
 const real = { file: phoneSettingsFile, values: complete };
 const filledManifest = {
@@ -112,6 +115,102 @@ describe("a release", () => {
         "android/app/google-services.json project_info.project_id: a placeholder",
         "android/app/google-services.json client[0].api_key[0].current_key: a placeholder",
         "ios/App/App/GoogleService-Info.plist: missing",
+      ],
+    ],
+    [
+      "a google-services.json made for another package",
+      real,
+      [
+        filledManifest,
+        {
+          path: "android/app/google-services.json",
+          text: '{"client": [{"client_info": {"android_client_info": {"package_name": "com.example.other"}}}]}',
+        },
+      ],
+      [
+        "android/app/google-services.json client[0].client_info.android_client_info.package_name: com.example.other, " +
+          "not the app id com.example.tones of .env.phone VITE_ANDROID_APP_ID (the Google services Gradle step fails)",
+      ],
+    ],
+    [
+      "a google-services.json whose second client is the app's",
+      real,
+      [
+        filledManifest,
+        {
+          path: "android/app/google-services.json",
+          text: '{"client": [{"client_info": {"android_client_info": {"package_name": "com.example.other"}}}, {"client_info": {"android_client_info": {"package_name": "com.example.tones"}}}]}',
+        },
+      ],
+      [],
+    ],
+    ...(
+      [
+        ["127.0.0.1", "https://127.0.0.1:8787/v0"],
+        ["10.0.2.2", "https://10.0.2.2/v0"],
+        ["localhost", "https://localhost/v0"],
+        ["[::1]", "https://[::1]:8443/v0"],
+      ] as const
+    ).map(
+      ([host, url]) =>
+        [
+          `an https catalog on ${host}`,
+          { file: phoneSettingsFile, values: { ...complete, VITE_CATALOG_BASE_URL: url } },
+          [filledManifest],
+          [
+            `.env.phone VITE_CATALOG_BASE_URL: ${host} is the build machine or the emulator's host, which no phone reaches`,
+          ],
+        ] as const,
+    ),
+    [
+      "an http: privacy address",
+      {
+        file: phoneSettingsFile,
+        values: { ...complete, VITE_PRIVACY_URL: "http://tones.example.com/privacy" },
+      },
+      [filledManifest],
+      [".env.phone VITE_PRIVACY_URL: not an https: address"],
+    ],
+    [
+      "malformed ad units",
+      {
+        file: phoneSettingsFile,
+        values: {
+          ...complete,
+          VITE_BANNER_AD_UNIT_ID: "ca-app-pub-1234567890123456~1234567890",
+          VITE_INTERSTITIAL_AD_UNIT_ID: "1234567890",
+        },
+      },
+      [filledManifest],
+      [
+        ".env.phone VITE_BANNER_AD_UNIT_ID: not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)",
+        ".env.phone VITE_INTERSTITIAL_AD_UNIT_ID: not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)",
+      ],
+    ],
+    [
+      "a malformed app id in the manifest",
+      real,
+      [{ path: filledManifest.path, text: filledManifest.text.replace("~1234567890", "/1234567890") }],
+      [
+        "android/app/src/main/AndroidManifest.xml com.google.android.gms.ads.APPLICATION_ID: not an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)",
+      ],
+    ],
+    [
+      "ad units of another publisher than the app ids",
+      {
+        file: phoneSettingsFile,
+        values: { ...complete, VITE_INTERSTITIAL_AD_UNIT_ID: "ca-app-pub-6543210987654321/2345678901" },
+      },
+      [
+        filledManifest,
+        {
+          path: "ios/App/App/Info.plist",
+          text: "<key>GADApplicationIdentifier</key>\n\t<string>ca-app-pub-1234567890123456~2222222222</string>",
+        },
+      ],
+      [
+        ".env.phone VITE_INTERSTITIAL_AD_UNIT_ID: publisher 6543210987654321, not the one of android/app/src/main/AndroidManifest.xml com.google.android.gms.ads.APPLICATION_ID (1234567890123456)",
+        ".env.phone VITE_INTERSTITIAL_AD_UNIT_ID: publisher 6543210987654321, not the one of ios/App/App/Info.plist GADApplicationIdentifier (1234567890123456)",
       ],
     ],
     [

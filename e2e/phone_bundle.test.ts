@@ -346,6 +346,64 @@ describe("Android's back button through the App plugin", () => {
   });
 });
 
+describe("a damaged favorites database on the phone", () => {
+  const databaseFile = "ringtonesCorvaneDBSQLite.db";
+  const stored = (page: Page, file: string) =>
+    page.evaluate((key) => localStorage.getItem(key), `scripted.databases/${file}`);
+  const store = (page: Page, file: string, base64: string) =>
+    page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      `scripted.databases/${file}`,
+      base64,
+    ] as const);
+
+  it("is deleted by the plugin's engine when opened, as SQLCipher's default error handler does", async () => {
+    const { page } = await open();
+    await store(page, "probeSQLite.db", Buffer.from("not a database ".repeat(300)).toString("base64"));
+    const answer = await page.evaluate(async () => {
+      const cap = (
+        window as unknown as { Capacitor: { nativePromise: (...a: unknown[]) => Promise<unknown> } }
+      ).Capacitor;
+      await cap.nativePromise("CapacitorSQLite", "createConnection", { database: "probe", version: 1 });
+      return cap.nativePromise("CapacitorSQLite", "open", { database: "probe" }).then(
+        () => "opened",
+        (error: Error) => error.message,
+      );
+    });
+    expect(answer).toBe("opened");
+    expect(await stored(page, "probeSQLite.db")).toBeNull();
+  });
+
+  it.each([
+    { damage: "junk bytes", damaged: (bytes: Buffer) => Buffer.alloc(bytes.length, "junk ") },
+    { damage: "a file cut at a page's end", damaged: (bytes: Buffer) => bytes.subarray(0, 4096) },
+    { damage: "a damaged table page", damaged: (bytes: Buffer) => Buffer.from(bytes).fill(0x41, 4096, 8192) },
+  ])(
+    "holds $damage: it is kept aside before the plugin opens it, reported, and a new one starts",
+    async ({ damaged }) => {
+      const { page } = await open();
+      await rowHeart(listRow(page, "Ringtones", 2)).click();
+      await expect
+        .poll(() => withScriptedPhone(page, (phone) => phone.databaseFiles()))
+        .toEqual([databaseFile]);
+      const bytes = Buffer.from((await stored(page, databaseFile)) ?? "", "base64");
+      expect(bytes.length).toBeGreaterThanOrEqual(8192);
+      const broken = damaged(bytes).toString("base64");
+      await store(page, databaseFile, broken);
+      await page.reload();
+      await listRow(page, "Ringtones", 2).waitFor();
+      await expect.poll(() => crashReports(page)).toEqual([expect.stringMatching(/was damaged/)]);
+      const files = await withScriptedPhone(page, (phone) => phone.databaseFiles());
+      const keptAside = files.filter((file) => file !== databaseFile);
+      expect(keptAside).toEqual([expect.stringMatching(/^ringtonesCorvaneDBSQLite\.db\.damaged-\d+$/)]);
+      expect(await stored(page, keptAside[0] ?? "")).toBe(broken);
+      expect(await heartPressed(page, 2)).toBe(false);
+      await rowHeart(listRow(page, "Ringtones", 0)).click();
+      await expect.poll(() => heartPressed(page, 0)).toBe(true);
+      await expect.poll(() => stored(page, databaseFile)).not.toBeNull();
+    },
+  );
+});
+
 describe("the phone's plugins fail", () => {
   it("a SQLite open that fails: the lists load, no heart shows, the error goes to the crash reporter", async () => {
     const failOpen = `window.scriptedPhone.failNext("CapacitorSQLite", "open", "unable to open database file")`;
@@ -381,6 +439,10 @@ describe("the phone's plugins fail", () => {
     // The refused listener first; then each channel call that fails is reported as the browser build reports one.
     const missing = '"MethodChannels" plugin is not implemented on android';
     await expect.poll(async () => (await crashReports(page))[0]).toBe(`Error: ${missing}`);
+    // Once the lists have loaded, the app asks whether it may change the sound settings: refused and reported too.
+    await expect
+      .poll(() => crashReports(page))
+      .toEqual([`Error: ${missing}`, `PlatformException: ${missing}`]);
     expect(errors).toEqual([]);
 
     // As in the browser build when the phone answers "stop" or the write-settings check with an

@@ -6,6 +6,11 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
+  cleartextHosts,
+  debugNetworkSecurityConfig,
+  debugNetworkSecurityFile,
+} from "../config/debug_network_security";
+import {
   isValidAppId,
   nativeDeploymentFiles,
   phoneSettingsExample,
@@ -69,6 +74,14 @@ const appId = settings.values.VITE_ANDROID_APP_ID ?? "";
 if (!isValidAppId(appId))
   fail(`VITE_ANDROID_APP_ID "${appId}" is not a valid package id (such as com.example.app)`);
 syncNativeAppId(appId);
+// Debug builds may speak plain HTTP to the settings' own http: hosts (a local catalog), no other.
+const networkSecurity = resolve(root, debugNetworkSecurityFile);
+const networkSecurityText = debugNetworkSecurityConfig(settings.values);
+if (!existsSync(networkSecurity) || readFileSync(networkSecurity, "utf8") !== networkSecurityText) {
+  writeFileSync(networkSecurity, networkSecurityText);
+  const hosts = cleartextHosts(settings.values);
+  console.log(`${debugNetworkSecurityFile}: plain HTTP in debug builds to ${hosts.join(", ") || "no host"}`);
+}
 
 // capacitor.config.ts reads the same settings itself when CAPACITOR_MODE is unset.
 const env = { ...process.env, ...settings.values };

@@ -1,4 +1,5 @@
 import { currentLanguage } from "./message_registry";
+import { hasOwnKey } from "./own_key";
 
 /** What a screen reader says for the controls that show only an icon. */
 export interface AccessibleNames {
@@ -18,5 +19,5 @@ const names: Readonly<Record<string, AccessibleNames>> = {
 /** The names in the language of the table that answers the messages now; the same object each time. */
 export function accessibleNames(): AccessibleNames {
   const language = currentLanguage();
-  return language !== undefined && Object.hasOwn(names, language) ? names[language] : names.en;
+  return language !== undefined && hasOwnKey(names, language) ? names[language] : names.en;
 }

@@ -1,3 +1,4 @@
+import { hasOwnKey } from "./own_key";
 /** A message is a constant text or a function of the message's arguments. */
 export type MessageEntry = string | ((...args: unknown[]) => string);
 
@@ -10,7 +11,7 @@ export class MessageLookupByLibrary {
 
   /** The entry for `key`, or undefined when the table has none. */
   entry(key: string): MessageEntry | undefined {
-    return Object.hasOwn(this.messages, key) ? this.messages[key] : undefined;
+    return hasOwnKey(this.messages, key) ? this.messages[key] : undefined;
   }
 
   get keys(): string[] {

@@ -4,6 +4,7 @@ import { ensureMessageRegistry } from "./message_registry";
 import { messagesEn } from "./messages_en";
 import { messagesEs } from "./messages_es";
 import { messagesPt } from "./messages_pt";
+import { hasOwnKey } from "./own_key";
 
 // All three tables ship with the app, so each loader finishes at once.
 const deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
@@ -40,7 +41,7 @@ function findGeneratedMessagesFor(localeName: string): MessageLookupByLibrary | 
 
 /** Registers the table for `localeName`; false when the app has none for it. */
 export async function initializeMessages(localeName: string): Promise<boolean> {
-  const availableLocale = verifiedLocale(localeName, (name) => Object.hasOwn(deferredLibraries, name));
+  const availableLocale = verifiedLocale(localeName, (name) => hasOwnKey(deferredLibraries, name));
   if (availableLocale === undefined) return false;
   await deferredLibraries[availableLocale]();
   const registry = ensureMessageRegistry();

@@ -1,7 +1,8 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { FileStore } from "../file_store";
 
-function toBase64(data: Uint8Array): string {
+/** `data` as base64, as the Filesystem plugin takes file contents. */
+export function toBase64(data: Uint8Array): string {
   let binary = "";
   for (let i = 0; i < data.length; i += 0x8000)
     binary += String.fromCharCode(...data.subarray(i, i + 0x8000));

@@ -151,3 +151,74 @@ describe("keeping a damaged database aside", () => {
     },
   );
 });
+
+describe("a damaged file on Android, where the plugin's engine deletes what it finds damaged", () => {
+  // A real database of a few pages, and the same with its table's page overwritten.
+  function databaseBytes(): { whole: Uint8Array; damagedPage: Uint8Array } {
+    const db = new SQL.Database();
+    db.run("PRAGMA page_size = 4096");
+    db.run("CREATE TABLE Favorite (id INTEGER PRIMARY KEY, title TEXT, data BLOB)");
+    for (let i = 0; i < 50; i++)
+      db.run("INSERT INTO Favorite (title) VALUES (?)", [`title ${i} `.repeat(10)]);
+    db.run("PRAGMA user_version = 1");
+    const whole = db.export();
+    db.close();
+    return { whole, damagedPage: whole.slice().fill(0x41, 4096, 8192) };
+  }
+
+  function androidFactory(plugin: SQLiteConnection, stored: Uint8Array | undefined, renameFails = false) {
+    const writes: { path: string; bytes: Uint8Array }[] = [];
+    const moves: RenameOptions[] = [];
+    const factory = createCapacitorSqliteFactory(
+      plugin,
+      async (options) => {
+        if (renameFails) throw new Error("File does not exist");
+        moves.push(options);
+      },
+      () => "android",
+      {
+        read: async () => {
+          if (!stored) throw new Error("File does not exist");
+          return stored;
+        },
+        write: async ({ path }, bytes) => void writes.push({ path, bytes }),
+      },
+    );
+    return { factory, writes, moves };
+  }
+
+  it("refuses a file whose header does not hold before the plugin opens it, which keepAside then moves", async () => {
+    const fake = fakePlugin();
+    const junk = new TextEncoder().encode("no database here ".repeat(500));
+    const { factory, moves } = androidFactory(fake.plugin, junk);
+    await expect(factory.open("databases/a.db", favorites(1))).rejects.toThrow(
+      /file is not a database: \.\.\/databases\/aSQLite\.db: it does not start with SQLite's header/,
+    );
+    // The plugin never opened it: its engine had nothing to delete.
+    expect(fake.files.has("a.db")).toBe(false);
+    expect(fake.closes).toEqual(["a.db"]);
+    const kept = await factory.keepAside("databases/a.db");
+    expect(moves.map((move) => move.to)).toEqual([kept]);
+  });
+
+  it("writes aside the bytes read before the open when the engine deleted the file on the whole-file check", async () => {
+    const fake = fakePlugin();
+    const { damagedPage } = databaseBytes();
+    fake.files.set("a.db", new SQL.Database(damagedPage));
+    const { factory, writes } = androidFactory(fake.plugin, damagedPage, true);
+    await expect(factory.open("databases/a.db", favorites(1))).rejects.toThrow(/malformed|not a database/);
+    const kept = await factory.keepAside("databases/a.db");
+    expect(writes).toEqual([{ path: kept, bytes: damagedPage }]);
+  });
+
+  it("opens a sound file and a missing one as usual", async () => {
+    for (const stored of [databaseBytes().whole, undefined]) {
+      const fake = fakePlugin();
+      if (stored) fake.files.set("a.db", new SQL.Database(stored));
+      const { factory } = androidFactory(fake.plugin, stored);
+      const db = await factory.open("databases/a.db", favorites(1));
+      expect((await db.query("SELECT count(*) AS n FROM Favorite"))[0]?.n).toBe(stored ? 50 : 0);
+      await db.close();
+    }
+  });
+});

@@ -1,7 +1,8 @@
 import { Capacitor } from "@capacitor/core";
-import { Directory, Filesystem, type RenameOptions } from "@capacitor/filesystem";
+import { Directory, Filesystem, type ReadFileOptions, type RenameOptions } from "@capacitor/filesystem";
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
 import type { SqliteConnection, SqliteFactory, SqliteOpenOptions, SqlRow, SqlValue } from "../sqlite";
+import { sqliteFileProblem } from "../sqlite_header";
 import {
   readUserVersion,
   runOpenSteps,
@@ -9,6 +10,7 @@ import {
   SingleInstanceOpens,
   StatementQueue,
 } from "../sqlite_open_steps";
+import { toBase64 } from "./capacitor_file_store";
 
 // The plugin keeps every read-write database in its own folder and knows them by name.
 const folder = "databases";
@@ -30,13 +32,50 @@ export function pluginDatabaseFile(name: string, system: string): PluginFileLoca
     : { directory: Directory.Data, path: `../databases/${file}` };
 }
 
-/** The phone's SQLite through @capacitor-community/sqlite. */
+/** Whole files of the plugin's folder, read and written through @capacitor/filesystem. */
+export interface PluginFiles {
+  read(options: ReadFileOptions): Promise<Uint8Array>;
+  write(location: PluginFileLocation, data: Uint8Array): Promise<void>;
+}
+
+// The Filesystem plugin hands a file's bytes over as base64 on a phone.
+async function readWholeFile(options: ReadFileOptions): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile(options);
+  if (typeof data !== "string") return new Uint8Array(await data.arrayBuffer());
+  return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+}
+
+async function writeWholeFile({ directory, path }: PluginFileLocation, data: Uint8Array): Promise<void> {
+  await Filesystem.writeFile({ directory, path, data: toBase64(data) });
+}
+
+/**
+ * The phone's SQLite through @capacitor-community/sqlite. On Android its engine (SQLCipher, with
+ * the default error handler) deletes a file that SQLite reports damaged, at the open or at any
+ * later statement. So there the app reads the file before the plugin opens it: a header that
+ * does not hold is refused at once as SQLite's own "file is not a database", and the bytes are
+ * kept until the opened database passes `PRAGMA quick_check`, so that keepAside can write them
+ * aside when the engine has deleted the file on finding the damage itself.
+ */
 export function createCapacitorSqliteFactory(
   sqlite = new SQLiteConnection(CapacitorSQLite),
   rename: (options: RenameOptions) => Promise<void> = (options) => Filesystem.rename(options),
   system: () => string = () => Capacitor.getPlatform(),
+  files: PluginFiles = { read: readWholeFile, write: writeWholeFile },
 ): SqliteFactory {
   const opens = new SingleInstanceOpens();
+  // The bytes of a file read before its open, until the open database passed its check.
+  const unchecked = new Map<string, Uint8Array>();
+
+  async function readBeforeOpen(name: string): Promise<void> {
+    const file = pluginDatabaseFile(name, system());
+    // No file (or none that reads) is nothing to keep: the plugin makes a new one.
+    const bytes = await files.read({ directory: file.directory, path: file.path }).catch(() => undefined);
+    if (!bytes || bytes.length === 0) return;
+    unchecked.set(name, bytes);
+    const problem = sqliteFileProblem(bytes);
+    if (problem) throw new Error(`file is not a database: ${file.path}: ${problem}`);
+  }
 
   async function openFresh(
     path: string,
@@ -53,7 +92,11 @@ export function createCapacitorSqliteFactory(
       : await sqlite.createConnection(name, false, "no-encryption", 1, false);
     const closeNative = () => sqlite.closeConnection(name, false);
     try {
+      const android = system() === "android";
+      if (android) await readBeforeOpen(name);
       await native.open();
+      if (android) await quickCheck(native);
+      unchecked.delete(name);
       const connection = new CapacitorConnection(native, closeNative, onClose);
       await runOpenSteps(connection, options, {
         storedVersion: () => storedVersion(connection),
@@ -73,13 +116,33 @@ export function createCapacitorSqliteFactory(
     },
     async keepAside(path) {
       await opens.whenClosed(path);
-      const file = pluginDatabaseFile(databaseName(path), system());
+      const name = databaseName(path);
+      const file = pluginDatabaseFile(name, system());
       const kept = `${file.path}.damaged-${Date.now()}`;
+      const bytes = unchecked.get(name);
+      unchecked.delete(name);
       // A move within one folder: the plugin then finds no file and makes a new one.
-      await rename({ from: file.path, to: kept, directory: file.directory, toDirectory: file.directory });
+      const moved = rename({
+        from: file.path,
+        to: kept,
+        directory: file.directory,
+        toDirectory: file.directory,
+      });
+      // Where the engine deleted the file itself, the bytes read before its open are kept instead.
+      await (bytes
+        ? moved.catch(() => files.write({ directory: file.directory, path: kept }, bytes))
+        : moved);
       return kept;
     },
   };
+}
+
+// SQLite's whole-file check, read as rows: it reports damage it finds rather than failing on it.
+async function quickCheck(db: SQLiteDBConnection): Promise<void> {
+  const { values = [] } = await db.query("PRAGMA quick_check", []);
+  const findings = values.map((row: Record<string, unknown>) => String(Object.values(row)[0]));
+  if (findings.length !== 1 || findings[0] !== "ok")
+    throw new Error(`database disk image is malformed: ${findings.slice(0, 3).join("; ")}`);
 }
 
 function databaseName(path: string): string {

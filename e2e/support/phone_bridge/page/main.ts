@@ -9,7 +9,7 @@ import { type AdsRecord, admobSide, dismissInterstitial } from "./admob_side";
 import { fileTransferSide, type TransferRequest } from "./file_transfer_side";
 import { type FirebaseRecord, firebaseSides } from "./firebase_sides";
 import { methodChannelsSide } from "./method_channels_side";
-import { filePath, fromBase64, PhoneFolder } from "./phone_folder";
+import { filePath, fromBase64, PhoneFolder, toBase64 } from "./phone_folder";
 import { NativeError, ScriptedNative } from "./scripted_native";
 import { SqliteSide } from "./sqlite_side";
 import { newSystemRecord, pressBack, type SystemRecord, systemSides } from "./system_sides";
@@ -77,6 +77,19 @@ native.register("Filesystem", {
     (await folder.store.get(filePath(options.from))) !== undefined
       ? folder.filesystemSide().rename(options)
       : sqlite.rename(filePath(options.from), filePath(options.to)),
+  // The database files are the SQLite side's; the rest is the download folder.
+  readFile: async (options) => {
+    const path = filePath(options.path);
+    return path.includes("databases/")
+      ? { data: toBase64(sqlite.read(path)) }
+      : folder.filesystemSide().readFile(options);
+  },
+  writeFile: async (options) => {
+    const path = filePath(options.path);
+    if (!path.includes("databases/")) return folder.filesystemSide().writeFile(options);
+    sqlite.write(path, fromBase64(String(options.data)));
+    return { uri: `file://${path}` };
+  },
 });
 native.register("FileTransfer", fileTransferSide(native, folder, transfers));
 native.register("CapacitorSQLite", sqlite.side());

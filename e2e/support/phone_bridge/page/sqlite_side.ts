@@ -19,6 +19,13 @@ function stored(file: string): Uint8Array | undefined {
   return text === null ? undefined : fromBase64(text);
 }
 
+// SQLCipher's default error handler on Android deletes a database file that SQLite reports
+// damaged, at the open (which then makes a new one) and at any later statement (which still fails).
+const isCorruption = (error: unknown) =>
+  /file is not a database|database disk image is malformed/.test(
+    error instanceof Error ? error.message : String(error),
+  );
+
 // The bridge carries a blob as an array of bytes.
 const values = (list: unknown): SqlValue[] =>
   (Array.isArray(list) ? list : []).map(
@@ -41,6 +48,38 @@ export class SqliteSide {
     return Object.keys(localStorage)
       .filter((key) => key.startsWith("scripted.databases/"))
       .map((key) => key.slice("scripted.databases/".length));
+  }
+
+  /** A database file's bytes, as the Filesystem plugin reads them in the app's folders. */
+  read(path: string): Uint8Array {
+    const bytes = stored(path.replace(/^.*databases\//, ""));
+    if (bytes === undefined) throw new NativeError("File does not exist");
+    return bytes;
+  }
+
+  /** Writes a file in the databases folder, as the Filesystem plugin does there. */
+  write(path: string, bytes: Uint8Array): void {
+    localStorage.setItem(storageKey(path.replace(/^.*databases\//, "")), toBase64(bytes));
+  }
+
+  // The default error handler's answer to damage: the file goes, with the connection's database.
+  private deleted(database: unknown, error: unknown): never {
+    const name = String(database);
+    this.open.get(name)?.close();
+    this.open.delete(name);
+    localStorage.removeItem(storageKey(fileOf(name)));
+    throw new NativeError(error instanceof Error ? error.message : String(error));
+  }
+
+  // A statement as the plugin runs it: damage SQLite reports there deletes the file.
+  private guarded<T>(database: unknown, statement: (db: Database) => T): T {
+    const db = this.db(database);
+    try {
+      return statement(db);
+    } catch (error) {
+      if (isCorruption(error)) this.deleted(database, error);
+      throw error;
+    }
   }
 
   /** Moves a database file, as a rename of the Filesystem plugin in the app's folders does. */
@@ -77,7 +116,17 @@ export class SqliteSide {
         if (!this.connections.has(name))
           throw new NativeError(`No available connection for database ${name}`);
         const { Database } = await this.engine;
-        this.open.set(name, new Database(stored(fileOf(name))));
+        let db = new Database(stored(fileOf(name)));
+        try {
+          // Android's open reads the first page (the journal mode), which a damaged header fails.
+          db.exec("PRAGMA schema_version");
+        } catch (error) {
+          if (!isCorruption(error)) throw error;
+          db.close();
+          localStorage.removeItem(storageKey(fileOf(name)));
+          db = new Database();
+        }
+        this.open.set(name, db);
       },
       close: async ({ database }) => {
         this.open.get(String(database))?.close();
@@ -91,25 +140,27 @@ export class SqliteSide {
       },
       execute: async ({ database, statements }) => {
         const db = this.db(database);
-        db.exec(String(statements));
+        this.guarded(database, () => db.exec(String(statements)));
         const changes = db.getRowsModified();
         this.written(database);
         return { changes: { changes } };
       },
       run: async ({ database, statement, values: args }) => {
         const db = this.db(database);
-        db.run(String(statement), values(args));
+        this.guarded(database, () => db.run(String(statement), values(args)));
         const changes = db.getRowsModified();
         const lastId = Number(db.exec("SELECT last_insert_rowid()")[0]?.values[0]?.[0] ?? -1);
         this.written(database);
         return { changes: { changes, lastId } };
       },
       query: async ({ database, statement, values: args }) => {
-        const statementHandle = this.db(database).prepare(String(statement), values(args));
-        const rows: Record<string, unknown>[] = [];
-        while (statementHandle.step()) rows.push(statementHandle.getAsObject());
-        statementHandle.free();
-        return { values: rows };
+        return this.guarded(database, (db) => {
+          const statementHandle = db.prepare(String(statement), values(args));
+          const rows: Record<string, unknown>[] = [];
+          while (statementHandle.step()) rows.push(statementHandle.getAsObject());
+          statementHandle.free();
+          return { values: rows };
+        });
       },
       beginTransaction: async ({ database }) => {
         this.db(database).exec("BEGIN TRANSACTION");
