@@ -18,8 +18,9 @@ const directionMarks = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const utf8 = new TextEncoder();
 const byteLength = (text: string) => utf8.encode(text).length;
 
-// An extension worth keeping: a dot not at the start and a few letters or digits after it.
-const extensionOf = (name: string) => /(?<=.)\.[\p{L}\p{N}]{1,10}$/u.exec(name)?.[0] ?? "";
+// An extension worth keeping: a dot not at the start and a few letters or digits after it
+// (matched with the character before it: iOS 15 has no lookbehind).
+const extensionOf = (name: string) => /.(\.[\p{L}\p{N}]{1,10})$/u.exec(name)?.[1] ?? "";
 
 // `name` with `tag` before its extension, its stem cut (never inside a character) to fit the limit.
 function fitted(name: string, tag = ""): string {
