@@ -12,7 +12,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
 import { type Argb, cssColor } from "../../app/settings/color";
 import { segmentFocusTarget } from "./segmented_control/segment_keyboard";
 import { SegmentMeasurerContext } from "./segmented_control/segment_measurer";
@@ -220,26 +219,12 @@ export function MaterialSegmentedControl<K extends NonNullable<unknown>>(
       observer.observe(box);
       for (const label of labelRefs.current) if (label) observer.observe(label);
     };
-    let first = firstMeasureLater;
-    let rewatch: ReturnType<typeof setTimeout> | undefined;
-    // Its reports come after the frame's layout: reading then forces none.
-    const observer = new ResizeObserver(() => {
-      if (!first) {
-        measureRef.current();
-        return;
-      }
-      // The first measure is drawn in this same frame. The control changes size for it, which the
-      // observer must not be watching then (a change it could not report in time is an error).
-      first = false;
-      observer.disconnect();
-      flushSync(() => measureRef.current());
-      rewatch = setTimeout(watch, 0);
-    });
+    // Its reports come after the frame's layout: reading then forces none. The first measure is
+    // rendered in a task of its own after that frame, with whatever else is pending, not forced
+    // into the frame (the first screen drawn at build time covers the control until then).
+    const observer = new ResizeObserver(() => measureRef.current());
     watch();
-    return () => {
-      clearTimeout(rewatch);
-      observer.disconnect();
-    };
+    return () => observer.disconnect();
   }, [entries.length]);
 
   useEffect(() => {
