@@ -1,7 +1,7 @@
-import axios from "axios";
 import { Application } from "../app/settings/application";
 import { Ringtone, Song } from "../models/ringtone";
 import { platform } from "../platform/platform";
+import { isFetchClientError } from "../utils/fetch_client";
 import { NativePermissionManager } from "../utils/native_permission_manager";
 import { NetworkUtils } from "../utils/network_utils";
 import { AttachmentAddresses, addressRenewAfterMs, type ReadRecord } from "./attachment_addresses";
@@ -42,7 +42,7 @@ async function requestJson(path: string): Promise<{ data: unknown } | { status: 
     });
     return { data: response.data };
   } catch (error) {
-    return { status: axios.isAxiosError(error) ? error.response?.status : undefined };
+    return { status: isFetchClientError(error) ? error.response?.status : undefined };
   } finally {
     clearTimeout(timer);
   }
