@@ -114,13 +114,16 @@ export class FetchClient {
     const address = absolute(config.url) || !config.baseURL ? config.url : `${config.baseURL}${config.url}`;
     const abort = new AbortController();
     let timedOut = false;
-    const timer =
-      config.timeout > 0
-        ? setTimeout(() => {
-            timedOut = true;
-            abort.abort();
-          }, config.timeout)
-        : undefined;
+    const timeUp = () => {
+      timedOut = true;
+      abort.abort();
+    };
+    // The time-out runs on the browser's own timer, as a request's own does, not on the page's
+    // clock (which a test may move while the request is out); a web view without one uses the page's.
+    const native = config.timeout > 0 && typeof AbortSignal.timeout === "function";
+    const limit = native ? AbortSignal.timeout(config.timeout) : undefined;
+    limit?.addEventListener("abort", timeUp);
+    const timer = config.timeout > 0 && !native ? setTimeout(timeUp, config.timeout) : undefined;
     const cancel = () => abort.abort();
     config.signal?.addEventListener("abort", cancel);
     try {
@@ -155,6 +158,7 @@ export class FetchClient {
       return response;
     } finally {
       clearTimeout(timer);
+      limit?.removeEventListener("abort", timeUp);
       config.signal?.removeEventListener("abort", cancel);
     }
   }
