@@ -1,4 +1,5 @@
 import { type RefObject, useContext, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { SegmentMeasurerContext } from "./segment_measurer";
 import type { Size, TextDirection } from "./segmented_control_layout";
 
@@ -69,13 +70,31 @@ export function useSegmentMeasure(
   useLayoutEffect(() => {
     if (typeof ResizeObserver === "undefined" || boxRef.current === null) return;
     const box = boxRef.current;
-    // Its reports come after the frame's layout: reading then forces none. The first measure is
-    // rendered in a task of its own after that frame, with whatever else is pending, not forced
-    // into the frame (the first screen drawn at build time covers the control until then).
-    const observer = new ResizeObserver(() => measureRef.current());
-    observer.observe(box);
-    for (const label of labelRefs.current) if (label) observer.observe(label);
-    return () => observer.disconnect();
+    const watch = () => {
+      observer.observe(box);
+      for (const label of labelRefs.current) if (label) observer.observe(label);
+    };
+    let first = firstMeasureLater;
+    let rewatch: ReturnType<typeof setTimeout> | undefined;
+    // Its reports come after the frame's layout: reading then forces none.
+    const observer = new ResizeObserver(() => {
+      if (!first) {
+        measureRef.current();
+        return;
+      }
+      // The first measure is drawn in this same frame, so the page never shows the control
+      // without its height. The control changes size for it, which the observer must not be
+      // watching then (a change it could not report in time is an error).
+      first = false;
+      observer.disconnect();
+      flushSync(() => measureRef.current());
+      rewatch = setTimeout(watch, 0);
+    });
+    watch();
+    return () => {
+      clearTimeout(rewatch);
+      observer.disconnect();
+    };
   }, [count]);
 
   return { measured, boxRef, labelRefs };
