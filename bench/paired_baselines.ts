@@ -6,29 +6,31 @@
 // (paired_first_row.json with `--first-row`).
 import { createServer } from "node:net";
 import { resolve } from "node:path";
-import type { CDPSession, Page } from "playwright-core";
 import { type AppHarness, startHarness } from "../e2e/support/app_harness";
 import { bareCatalogPage, bareFirstRowsPage } from "./support/bare_pages";
 import { serveBarePages } from "./support/bare_server";
 import {
   catalogPageSize,
+  catalogProbe,
   costBetween,
   countElements,
   distribution,
-  type Metrics,
   mib,
-  phoneViewport,
+  type OpenedPage,
+  openProbed,
   printTable,
   readHeap,
   readMetrics,
   repoRoot,
   requireBuildAndBrowser,
+  ringtoneScroller,
   round,
   waitForLoadedCatalog,
   writeSummary,
 } from "./support/bench_kit";
 import { startScripts, weigh } from "./support/bundle_size";
-import { installProbe, measureToggles, type TypedQuery, typeQuery } from "./support/input_probe";
+import { measureToggles, putProbe, type TypedQuery, typeQuery } from "./support/input_probe";
+import { blockingBefore, evaluateInPage, type MomentName, type ProbeSettings } from "./support/page_moments";
 import { type Paired, paired, showSpread, spread } from "./support/pairs";
 
 const quick = process.argv.includes("--quick");
@@ -51,38 +53,12 @@ const onlySize = process.argv.find((a) => a.startsWith("--size="))?.slice("--siz
 const measuredSizes = sizes.filter((s) => onlySize === undefined || s.label === onlySize);
 
 const catalogOrigin = process.env.E2E_CATALOG_ORIGIN ?? "http://127.0.0.1:8799";
-const browserDist = resolve(repoRoot, ".tmp/e2e-dist");
+// Another build below .tmp/ in place of the browser build (`--build=e2e-dist-b`), to weigh a change.
+const build = process.argv.find((a) => a.startsWith("--build="))?.slice("--build=".length) ?? "e2e-dist";
+const browserDist = resolve(repoRoot, ".tmp", build);
 const phoneDist = resolve(repoRoot, ".tmp/phone-dist");
 
-// Room for every catalog page's timing entry, and the first row's frame recorded as it is drawn.
-const pageProbes = `
-performance.setResourceTimingBufferSize(100000);
-globalThis.__name = (fn) => fn;
-(() => {
-  // A row of the app's list, or of the first screen drawn at build time, which the app takes over.
-  const row = '[data-tab-page="0"] [data-index], #first-screen [data-first-screen-page] .list-row';
-  const tick = () => {
-    if (document.querySelector(row) === null) return requestAnimationFrame(tick);
-    const frameAt = performance.now();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => { window.__firstRow = { frameAt, paintedAt: performance.now() }; };
-    channel.port2.postMessage(0);
-  };
-  requestAnimationFrame(tick);
-  // The app's own screen in place of the first screen: just after the frame it takes over in.
-  const handedOver = () => {
-    if (document.documentElement?.dataset.firstScreen !== "handed-over") return requestAnimationFrame(handedOver);
-    setTimeout(() => { window.__handedOver = performance.now(); }, 0);
-  };
-  requestAnimationFrame(handedOver);
-})();`;
-
-interface Opened {
-  readonly page: Page;
-  readonly cdp: CDPSession;
-  readonly atStart: Metrics;
-  close(): Promise<void>;
-}
+type Opened = OpenedPage & { close(): Promise<void> };
 
 /** The app's harness and, beside it, the bare pages reading the same catalog service. */
 interface Bench {
@@ -103,7 +79,7 @@ async function freePort(port: number): Promise<boolean> {
 
 async function startBench(catalog: { ringtones?: number; notifications?: number } = {}): Promise<Bench> {
   const port = Number(new URL(catalogOrigin).port);
-  const harness = await startHarness({ ...catalog, port: (await freePort(port)) ? port : 0 });
+  const harness = await startHarness({ ...catalog, port: (await freePort(port)) ? port : 0 }, { build });
   const service = {
     // The address the app was built with: the harness routes it to this service.
     baseUrl: `${catalogOrigin}/v0`,
@@ -122,23 +98,10 @@ async function startBench(catalog: { ringtones?: number; notifications?: number 
   };
 }
 
-// A fresh profile whose DevTools counters start before the page's first byte; no `url`: the app.
-async function open(bench: Bench, url?: string, throttle = 1): Promise<Opened> {
-  let cdp: CDPSession | undefined;
-  let atStart: Metrics = {};
-  const { page, context } = await bench.harness.openApp({
-    viewport: phoneViewport,
-    url,
-    initScripts: [pageProbes],
-    async beforeNavigate(p) {
-      cdp = await p.context().newCDPSession(p);
-      await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
-      if (throttle !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-      atStart = await readMetrics(cdp);
-    },
-  });
-  if (cdp === undefined) throw new Error("no DevTools session");
-  return { page, cdp, atStart, close: () => context.close() };
+// A fresh profile with the moment probe; no `url`: the app.
+async function open(bench: Bench, probe: ProbeSettings, url?: string, throttle = 1): Promise<Opened> {
+  const opened = await openProbed(bench.harness, probe, { url, throttle });
+  return { ...opened, close: () => opened.context.close() };
 }
 
 interface LoadRun {
@@ -148,8 +111,9 @@ interface LoadRun {
 }
 
 async function loadRun(bench: Bench, size: Size, bare: boolean): Promise<LoadRun> {
-  const opened = await open(bench, bare ? bench.bareUrl("catalog") : undefined);
-  const seen = await waitForLoadedCatalog(opened.page, bench.harness, size, bare);
+  const probe = catalogProbe(bench.harness, size, !bare);
+  const opened = await open(bench, probe, bare ? bench.bareUrl("catalog") : undefined);
+  const seen = await waitForLoadedCatalog(opened.moments);
   const cost = costBetween(opened.atStart, await readMetrics(opened.cdp));
   return { opened, cpuMs: cost.taskMs, wallMs: seen.loadedMs };
 }
@@ -182,26 +146,25 @@ async function measureSize(size: Size): Promise<SizeResult> {
     }
     const appPage = app[size.pairs - 1].opened;
     const barePage = bare[size.pairs - 1].opened;
-    const elements = await countElements(appPage.page);
-    const heap = await readHeap(appPage.page, appPage.cdp, { collect: true });
+    const elements = await countElements(appPage.cdp);
+    const heap = await readHeap(appPage.cdp, { collect: true });
 
-    for (const o of [appPage, barePage])
-      await o.page.evaluate(installProbe, '[data-tab-page="0"] [data-list-scroller]');
+    for (const o of [appPage, barePage]) await putProbe(o.cdp, ringtoneScroller);
     await appPage.page.getByRole("button", { name: "Search..." }).click();
     const appInput = appPage.page.getByRole("textbox", { name: "Search..." });
     const bareInput = barePage.page.getByRole("textbox", { name: "Search..." });
     // One unrecorded query on each side, so both run warmed-up code.
-    await typeQuery(appPage.page, appPage.cdp, appInput, query);
-    await typeQuery(barePage.page, barePage.cdp, bareInput, query);
+    await typeQuery(appPage.page, appPage.cdp, appPage.moments, appInput, query);
+    await typeQuery(barePage.page, barePage.cdp, barePage.moments, bareInput, query);
     const appTyped: TypedQuery[] = [];
     const bareTyped: TypedQuery[] = [];
     for (let i = 0; i < pairs; i++) {
-      appTyped.push(await typeQuery(appPage.page, appPage.cdp, appInput, query));
-      bareTyped.push(await typeQuery(barePage.page, barePage.cdp, bareInput, query));
+      appTyped.push(await typeQuery(appPage.page, appPage.cdp, appPage.moments, appInput, query));
+      bareTyped.push(await typeQuery(barePage.page, barePage.cdp, barePage.moments, bareInput, query));
     }
     await appInput.fill("");
     await appPage.page.getByRole("button", { name: "Cancel" }).click();
-    const hearts = await measureToggles(appPage.page, appPage.cdp, heartRounds);
+    const hearts = await measureToggles(appPage.page, appPage.cdp, appPage.moments, heartRounds);
     await Promise.all([appPage.close(), barePage.close()]);
 
     const painted = (t: TypedQuery) => t.samples.map((s) => s.paintedMs);
@@ -238,44 +201,76 @@ interface FirstRowRun {
   readonly paintedMs: number;
   /** The app's own screen in place of the first screen (the bare page draws its rows only once). */
   readonly handedOverMs: number;
+  /** The app's own screen in place and no progress dialog (the bare page: its rows drawn). */
+  readonly usableMs: number;
+  /** Before the list is usable: the part of long tasks over 50 ms, and the longest task. */
+  readonly blockingMs: number;
+  readonly longestTaskMs: number;
   readonly firstRequestMs: number;
   readonly scripts: string[];
 }
 
-async function firstRowRun(bench: Bench, bare: boolean): Promise<FirstRowRun> {
-  const opened = await open(bench, bare ? bench.bareUrl("first-rows") : undefined, throttleRate);
+// One opening at 4×: the page marks its moments and the run reads them once the list is usable.
+async function firstRowRun(bench: Bench, bare: "first-rows" | "catalog" | false): Promise<FirstRowRun> {
+  const opened = await open(bench, { app: !bare }, bare ? bench.bareUrl(bare) : undefined, throttleRate);
   try {
-    const handle = await opened.page.waitForFunction(
-      () => (window as unknown as { __firstRow?: { paintedAt: number } }).__firstRow,
-      undefined,
-      { polling: 50, timeout: 60_000 },
-    );
-    const { paintedAt } = (await handle.jsonValue()) as { paintedAt: number };
-    const handedOverMs = bare
-      ? paintedAt
-      : ((await (
-          await opened.page.waitForFunction(
-            () => (window as unknown as { __handedOver?: number }).__handedOver,
-            undefined,
-            { polling: 50, timeout: 60_000 },
-          )
-        ).jsonValue()) as number);
-    const seen = await opened.page.evaluate(
-      ({ until, base }) => {
-        const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-        const catalog = entries.filter((r) => r.name.includes(base));
+    await opened.moments.reached(bare ? "first-row" : "list-usable");
+    const record = await opened.moments.read();
+    const at = (name: MomentName) => record.marks[name]?.at ?? Number.NaN;
+    const paintedMs = at("first-row");
+    const usableMs = bare ? paintedMs : at("list-usable");
+    const seen = await evaluateInPage<{ firstRequestMs: number; scripts: string[] }>(
+      opened.cdp,
+      `(() => {
+        const entries = performance.getEntriesByType("resource");
+        const catalog = entries.filter((r) => r.name.includes("/v0/"));
         return {
-          firstRequestMs: catalog.length === 0 ? Number.NaN : Math.min(...catalog.map((r) => r.startTime)),
+          firstRequestMs: catalog.length === 0 ? NaN : Math.min(...catalog.map((r) => r.startTime)),
           scripts: entries
-            .filter((r) => r.responseEnd <= until && new URL(r.name).pathname.endsWith(".js"))
+            .filter((r) => r.responseEnd <= ${paintedMs} && new URL(r.name).pathname.endsWith(".js"))
             .map((r) => new URL(r.name).pathname),
         };
-      },
-      { until: paintedAt, base: "/v0/" },
+      })()`,
     );
-    return { paintedMs: paintedAt, handedOverMs, ...seen };
+    return {
+      paintedMs,
+      handedOverMs: bare ? paintedMs : at("handed-over"),
+      usableMs,
+      ...blockingBefore(record, usableMs),
+      ...seen,
+    };
   } finally {
     await opened.close();
+  }
+}
+
+interface UsableResult {
+  readonly size: Size;
+  readonly usableMs: Paired;
+  readonly blockingMs: Paired;
+  readonly longestTaskMs: Paired;
+}
+
+// "List usable" at 4×: the app beside a bare page that reads every page of both tables and
+// then draws its first rows.
+async function measureUsable(size: Size): Promise<UsableResult> {
+  const bench = await startBench({ ringtones: size.ringtones, notifications: size.notifications });
+  try {
+    const app: FirstRowRun[] = [];
+    const bare: FirstRowRun[] = [];
+    for (let i = 0; i < pairs; i++) {
+      app.push(await firstRowRun(bench, false));
+      bare.push(await firstRowRun(bench, "catalog"));
+    }
+    const pair = (f: (r: FirstRowRun) => number) => paired(app.map(f), bare.map(f));
+    return {
+      size,
+      usableMs: pair((r) => r.usableMs),
+      blockingMs: pair((r) => r.blockingMs),
+      longestTaskMs: pair((r) => r.longestTaskMs),
+    };
+  } finally {
+    await bench.close();
   }
 }
 
@@ -287,7 +282,7 @@ async function measureFirstRow() {
     const bare: FirstRowRun[] = [];
     for (let i = 0; i < pairs; i++) {
       app.push(await firstRowRun(bench, false));
-      bare.push(await firstRowRun(bench, true));
+      bare.push(await firstRowRun(bench, "first-rows"));
     }
     // Every script the app's page took before its first row, in any of the runs.
     const scripts = [...new Set(app.flatMap((r) => r.scripts).concat(startScripts(browserDist)))];
@@ -301,6 +296,12 @@ async function measureFirstRow() {
         app.map((r) => r.handedOverMs),
         bare.map((r) => r.handedOverMs),
       ),
+      usableMs: paired(
+        app.map((r) => r.usableMs),
+        bare.map((r) => r.usableMs),
+      ),
+      blockingMs: spread(app.map((r) => r.blockingMs)),
+      longestTaskMs: spread(app.map((r) => r.longestTaskMs)),
       appFirstRequestMs: spread(app.map((r) => r.firstRequestMs)),
       browserBuildBeforeFirstRow: { ...weigh(browserDist, scripts), scripts },
     };
@@ -318,7 +319,9 @@ function phoneBundle() {
   }
 }
 
-const ms = (p: Paired) => [showSpread(p.app), showSpread(p.bare), `${p.ratio.toFixed(2)}×`] as const;
+// No ratio beside a bare page that has nothing to compare (no long task at all, say).
+const ratio = (p: Paired) => (Number.isFinite(p.ratio) ? `${p.ratio.toFixed(2)}×` : "—");
+const ms = (p: Paired) => [showSpread(p.app), showSpread(p.bare), ratio(p)] as const;
 const ms1 = (p: Paired) => [showSpread(p.app, 1), showSpread(p.bare, 1), `${p.ratio.toFixed(2)}×`] as const;
 
 async function main(): Promise<void> {
@@ -326,6 +329,9 @@ async function main(): Promise<void> {
   const started = performance.now();
   const results: SizeResult[] = [];
   if (!firstRowOnly) for (const size of measuredSizes) results.push(await measureSize(size));
+  const usable: UsableResult[] = [];
+  for (const size of measuredSizes.filter((s) => s.label !== "50,000"))
+    usable.push(await measureUsable(size));
   const firstRow = await measureFirstRow();
   const phone = phoneBundle();
   const browserStart = weigh(browserDist, startScripts(browserDist));
@@ -336,6 +342,7 @@ async function main(): Promise<void> {
     pairs,
     query,
     sizes: results,
+    usable,
     firstRow,
     bundles: { browserStart, phoneStart: phone },
     wallMs: Math.round(performance.now() - started),
@@ -362,9 +369,26 @@ async function main(): Promise<void> {
       [`${n}: elements / V8 heap MiB after load`, `${r.elementsAfterLoad} / ${r.heapAfterLoadMiB}`, "—", ""],
     );
   }
+  for (const u of usable) {
+    const n = u.size.label;
+    rows.push(
+      [
+        `${n}: list usable at ${throttleRate}× ms (bare: all pages read, first rows drawn)`,
+        ...ms(u.usableMs),
+      ],
+      [`${n}: blocking time before list usable at ${throttleRate}× ms`, ...ms(u.blockingMs)],
+      [`${n}: longest task before list usable at ${throttleRate}× ms`, ...ms(u.longestTaskMs)],
+    );
+  }
   rows.push(
     [`first row painted at ${throttleRate}× throttle ms`, ...ms(firstRow.paintedMs)],
     [`app's own screen in place at ${throttleRate}× ms (÷ bare first rows)`, ...ms(firstRow.handedOverMs)],
+    [
+      `${firstRow.pages} pages: blocking time / longest task before list usable at ${throttleRate}× ms (app)`,
+      `${showSpread(firstRow.blockingMs)} / ${showSpread(firstRow.longestTaskMs)}`,
+      "—",
+      "",
+    ],
     [`first catalog request at ${throttleRate}× ms (app)`, showSpread(firstRow.appFirstRequestMs), "—", ""],
     [
       "JS before the first row, browser build (gzip / raw KiB)",

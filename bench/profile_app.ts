@@ -6,17 +6,27 @@
 // Writes the raw profile to .tmp/bench/profile_<what>.cpuprofile (DevTools opens it).
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession } from "playwright-core";
 import { startHarness } from "../e2e/support/app_harness";
 import {
+  catalogProbe,
   frames,
   openLoadedApp,
   phoneViewport,
   repoRoot,
   requireBuildAndBrowser,
   sleep,
-  waitForLoadedCatalog,
 } from "./support/bench_kit";
+import {
+  blockingBefore,
+  evaluateInPage,
+  listenForMoments,
+  type MomentName,
+  type Moments,
+  momentProbe,
+  type PageRecord,
+  type ProbeSettings,
+} from "./support/page_moments";
 
 interface ProfileNode {
   id: number;
@@ -123,21 +133,24 @@ function printByName(events: readonly TraceEvent[], what: string): void {
 
 type Harness = Awaited<ReturnType<typeof startHarness>>;
 
-// Opens the app traced from before its navigation; `until` waits for the end of what is traced.
+// Opens the app traced from before its navigation until the page's probe marks `until`.
 async function tracedOpening(
   harness: Harness,
   throttle: number,
-  until: (page: Page) => Promise<unknown>,
-): Promise<TraceEvent[]> {
+  probe: ProbeSettings,
+  until: MomentName,
+): Promise<{ events: TraceEvent[]; record: PageRecord }> {
   const events: TraceEvent[] = [];
   let cdp: CDPSession | undefined;
+  let moments: Moments | undefined;
   let done: Promise<void> | undefined;
-  const { page } = await harness.openApp({
+  await harness.openApp({
     viewport: phoneViewport,
-    initScripts: ["globalThis.__name = (fn) => fn; performance.setResourceTimingBufferSize(100000);"],
+    initScripts: [momentProbe(probe)],
     async beforeNavigate(p) {
       const session = await p.context().newCDPSession(p);
       cdp = session;
+      moments = await listenForMoments(session);
       if (throttle !== 1) await session.send("Emulation.setCPUThrottlingRate", { rate: throttle });
       session.on("Tracing.dataCollected", (e) => {
         events.push(...(e.value as unknown as TraceEvent[]));
@@ -149,11 +162,13 @@ async function tracedOpening(
       });
     },
   });
-  if (cdp === undefined || done === undefined) throw new Error("no DevTools session");
-  await until(page);
+  if (cdp === undefined || done === undefined || moments === undefined)
+    throw new Error("no DevTools session");
+  await moments.reached(until);
+  const record = await moments.read();
   await cdp.send("Tracing.end");
   await done;
-  return events;
+  return { events, record };
 }
 
 // The main thread's trace events from navigation to the whole catalog shown, summed by name.
@@ -161,19 +176,17 @@ async function loadTrace(
   harness: Harness,
   catalog: { ringtones: number; notifications: number },
 ): Promise<void> {
-  printByName(
-    await tracedOpening(harness, 1, (page) => waitForLoadedCatalog(page, harness, catalog)),
-    "load-trace",
-  );
+  const { events } = await tracedOpening(harness, 1, catalogProbe(harness, catalog), "catalog-shown");
+  printByName(events, "load-trace");
 }
 
-// The main thread at 4× throttle from navigation to the first row: each top-level task of 5 ms
-// or more, with its start, length and what ran in it, and when each request left.
+// The main thread at 4× throttle from navigation to the list usable: each top-level task of 5 ms
+// or more, with its start, length and what ran in it, when each request left, and the moments.
 async function firstRowTimeline(harness: Harness): Promise<void> {
-  const events = await tracedOpening(harness, 4, (page) =>
-    page.waitForFunction(() => document.querySelector('[data-tab-page="0"] [data-index]') !== null, null, {
-      polling: 100,
-    }),
+  const { events, record } = await tracedOpening(harness, 4, { app: true }, "list-usable");
+  writeFileSync(
+    resolve(repoRoot, ".tmp/bench/trace_first-row.json"),
+    JSON.stringify({ traceEvents: events }),
   );
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const onMain = events.filter((e) => main !== undefined && e.tid === main.tid && e.pid === main.pid);
@@ -198,6 +211,13 @@ async function firstRowTimeline(harness: Harness): Promise<void> {
   }
   for (const e of onMain.filter((x) => x.name === "ResourceSendRequest"))
     console.log(`${at(e.ts)} request ${e.args?.data?.url?.replace(/\?.*/, "")}`);
+  // The page's own clock starts at navigation, a little before the trace's first request.
+  for (const [name, mark] of Object.entries(record.marks))
+    console.log(`moment ${name}: ${mark.at.toFixed(0)} ms`);
+  const blocking = blockingBefore(record, record.marks["list-usable"]?.at ?? Number.POSITIVE_INFINITY);
+  console.log(
+    `before list usable: blocking ${blocking.blockingMs} ms, longest task ${blocking.longestTaskMs} ms`,
+  );
 }
 
 // A CPU profile for a plain name, the trace events for a name ending in "-trace".
@@ -217,14 +237,14 @@ async function main(): Promise<void> {
       const input = page.getByRole("textbox", { name: "Search..." });
       await page.keyboard.type("silver", { delay: 60 });
       await input.fill("");
-      await frames(page, 3);
+      await frames(cdp, 3);
       await measured(cdp, what, async () => {
         for (let round = 0; round < 5; round++) {
           await input.fill("");
-          await frames(page, 3);
+          await frames(cdp, 3);
           for (const key of "silver") {
             await page.keyboard.press(key);
-            await frames(page, 2);
+            await frames(cdp, 2);
             await sleep(60);
           }
         }
@@ -243,7 +263,7 @@ async function main(): Promise<void> {
         for (let round = 0; round < 4; round++) {
           for (const { x, y } of centres) {
             await page.mouse.click(x, y);
-            await frames(page, 2);
+            await frames(cdp, 2);
             await sleep(60);
           }
         }
@@ -255,28 +275,29 @@ async function main(): Promise<void> {
     } else {
       const throttle = what === "first-row" ? 4 : 1;
       let cdp: CDPSession | undefined;
-      const { page } = await harness.openApp({
+      let moments: Moments | undefined;
+      await harness.openApp({
         viewport: phoneViewport,
-        initScripts: ["globalThis.__name = (fn) => fn; performance.setResourceTimingBufferSize(100000);"],
+        initScripts: [momentProbe(what === "first-row" ? { app: true } : catalogProbe(harness, catalog))],
         async beforeNavigate(p) {
           cdp = await p.context().newCDPSession(p);
+          moments = await listenForMoments(cdp);
           if (throttle !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
           await cdp.send("Profiler.enable");
           await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
           await cdp.send("Profiler.start");
         },
       });
-      if (cdp === undefined) throw new Error("no DevTools session");
-      if (what === "first-row") await page.locator('[data-tab-page="0"] [data-index]').first().waitFor();
-      else await waitForLoadedCatalog(page, harness, catalog);
+      if (cdp === undefined || moments === undefined) throw new Error("no DevTools session");
+      await moments.reached(what === "first-row" ? "first-row" : "catalog-shown");
       const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
       writeFileSync(resolve(repoRoot, `.tmp/bench/profile_${what}.cpuprofile`), JSON.stringify(profile));
       summarize(profile);
       if (what === "first-row") {
-        const timing = await page.evaluate(() =>
-          (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
-            (e) => `${e.startTime.toFixed(0).padStart(6)} ${e.responseEnd.toFixed(0).padStart(6)} ${e.name}`,
-          ),
+        const timing = await evaluateInPage<string[]>(
+          cdp,
+          `performance.getEntriesByType("resource").map(
+            (e) => e.startTime.toFixed(0).padStart(6) + " " + e.responseEnd.toFixed(0).padStart(6) + " " + e.name)`,
         );
         console.log(timing.join("\n"));
       }

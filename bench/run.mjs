@@ -114,13 +114,25 @@ function searchRows(s) {
 }
 
 function lighthouseRows(s) {
+  const d = s.devtools4x;
   return [
     [`${s.preset}, Lighthouse ${s.lighthouse}, ${s.score.count} run(s)`, ""],
-    ["performance score (median; goal ≥ 90)", `${s.score.median}`],
-    ["total blocking time ms (median; goal ≤ 300)", `${s.totalBlockingMs.median}`],
+    ["performance score (median; goal ≥ 95)", `${s.score.median}`],
+    [
+      "total blocking time / longest task ms (median)",
+      `${s.totalBlockingMs.median} / ${s.longestTaskMs.median}`,
+    ],
     [
       "first / largest contentful paint ms (median)",
       `${s.firstContentfulPaintMs.median} / ${s.largestContentfulPaintMs.median}`,
+    ],
+    [`${d.preset}, ${d.score.count} run(s)`, ""],
+    ["performance score (median)", `${d.score.median}`],
+    ["total blocking time ms (median; goal ≤ 200)", `${d.totalBlockingMs.median}`],
+    ["longest task ms (median)", `${d.longestTaskMs.median}`],
+    [
+      "first / largest contentful paint ms (median)",
+      `${d.firstContentfulPaintMs.median} / ${d.largestContentfulPaintMs.median}`,
     ],
   ];
 }
@@ -134,6 +146,12 @@ function pairedRows(s) {
       [r.loadCpuMs, r.loadWallMs, r.keyTaskMs, r.keyPaintedP95Ms]
         .map((p) => `${p.ratio.toFixed(2)}×`)
         .join(" / "),
+    ]);
+  }
+  for (const u of s.usable ?? []) {
+    rows.push([
+      `${u.size.label} items: list usable at 4× (app ms, ÷ bare), blocking / longest task before it (app ms)`,
+      `${u.usableMs.app.median}, ${u.usableMs.ratio.toFixed(2)}×, ${u.blockingMs.app.median} / ${u.longestTaskMs.app.median}`,
     ]);
   }
   rows.push([

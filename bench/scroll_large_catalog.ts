@@ -23,6 +23,7 @@ import {
   sleep,
   writeSummary,
 } from "./support/bench_kit";
+import { evaluateInPage } from "./support/page_moments";
 
 const sweepMs = 5_000;
 const flingPxPerSecond = 3_000;
@@ -109,6 +110,14 @@ function scrollInPage(plan: ScrollPlan): Promise<RawScroll> {
   });
 }
 
+// The scroll is this benchmark's finger: the one piece of its code that runs in the page, as the
+// load being measured. It goes over DevTools, so no helper of the browser driver runs beside it.
+const scroll = (cdp: CDPSession, plan: ScrollPlan) =>
+  evaluateInPage<RawScroll>(
+    cdp,
+    `globalThis.__name ??= (fn) => fn; (${scrollInPage.toString()})(${JSON.stringify(plan)})`,
+  );
+
 interface ScrollResult {
   readonly kind: string;
   readonly passes: number;
@@ -136,15 +145,15 @@ interface ScrollResult {
 }
 
 // Several passes pooled: one pass alone moves with the machine's mood by a few dropped frames.
-async function measureScroll(page: Page, cdp: CDPSession, plan: ScrollPlan): Promise<ScrollResult> {
-  const heapBefore = await readHeap(page, cdp, { collect: true });
-  await frames(page, 3);
+async function measureScroll(cdp: CDPSession, plan: ScrollPlan): Promise<ScrollResult> {
+  const heapBefore = await readHeap(cdp, { collect: true });
+  await frames(cdp, 3);
   const before = await readMetrics(cdp);
   const passes: RawScroll[] = [];
-  for (let i = 0; i < scrollPasses; i++) passes.push(await page.evaluate(scrollInPage, plan));
+  for (let i = 0; i < scrollPasses; i++) passes.push(await scroll(cdp, plan));
   const after = await readMetrics(cdp);
-  const heapAfter = await readHeap(page, cdp);
-  const heapAfterGc = await readHeap(page, cdp, { collect: true });
+  const heapAfter = await readHeap(cdp);
+  const heapAfterGc = await readHeap(cdp, { collect: true });
   const raw: RawScroll = {
     frameTimes: passes.flatMap((p) => p.frameTimes),
     longTasks: passes.flatMap((p) => p.longTasks),
@@ -192,7 +201,7 @@ async function measureIdle(page: Page, cdp: CDPSession): Promise<IdleResult> {
     const el = document.querySelector<HTMLElement>(selector);
     if (el) el.scrollTop = 0;
   }, ringtoneScroller);
-  await frames(page, 3);
+  await frames(cdp, 3);
   await sleep(500);
   const onScreen = await page.evaluate((selector) => {
     const el = document.querySelector<HTMLElement>(selector);
@@ -225,7 +234,7 @@ function favoriteIndexes(rows: number): number[] {
   return picked;
 }
 
-async function markFavorites(page: Page, indexes: readonly number[]): Promise<void> {
+async function markFavorites(page: Page, cdp: CDPSession, indexes: readonly number[]): Promise<void> {
   const tab = page.locator('[data-tab-page="0"]');
   for (const index of indexes) {
     await page.evaluate(
@@ -235,7 +244,7 @@ async function markFavorites(page: Page, indexes: readonly number[]): Promise<vo
       },
       { selector: ringtoneScroller, top: Math.max(0, (index - 2) * ringtoneRowHeight) },
     );
-    await frames(page, 2);
+    await frames(cdp, 2);
     const heart = tab.locator(`[data-index="${index}"] button[aria-label="Favorite"]`);
     await heart.click();
     await tab.locator(`[data-index="${index}"] button[aria-pressed="true"]`).waitFor();
@@ -286,9 +295,9 @@ async function main(): Promise<void> {
   const harness = await startHarness(largeCatalog);
   try {
     const { page, cdp, load } = await openLoadedApp(harness);
-    const afterLoad = await countElements(page);
+    const afterLoad = await countElements(cdp);
     const rowsBuilt = await page.locator(`${ringtoneScroller} [data-index]`).count();
-    const heapLoaded = await readHeap(page, cdp, { collect: true });
+    const heapLoaded = await readHeap(cdp, { collect: true });
 
     const sweep: ScrollPlan = {
       selector: ringtoneScroller,
@@ -300,23 +309,23 @@ async function main(): Promise<void> {
     const fling: ScrollPlan = { ...sweep, kind: "fling", durationMs: flingMs, pxPerSecond: flingPxPerSecond };
 
     // One short unrecorded pass, so both variants run on warmed-up code.
-    await page.evaluate(scrollInPage, { ...fling, durationMs: 1_000 });
+    await scroll(cdp, { ...fling, durationMs: 1_000 });
 
     const plain = {
       idle: await measureIdle(page, cdp),
-      sweep: await measureScroll(page, cdp, sweep),
-      fling: await measureScroll(page, cdp, fling),
+      sweep: await measureScroll(cdp, sweep),
+      fling: await measureScroll(cdp, fling),
     };
-    const afterScroll = await countElements(page);
+    const afterScroll = await countElements(cdp);
 
     const indexes = favoriteIndexes(largeCatalog.ringtones);
-    await markFavorites(page, indexes);
+    await markFavorites(page, cdp, indexes);
     const withFavorites = {
       idle: await measureIdle(page, cdp),
-      sweep: await measureScroll(page, cdp, sweep),
-      fling: await measureScroll(page, cdp, fling),
+      sweep: await measureScroll(cdp, sweep),
+      fling: await measureScroll(cdp, fling),
     };
-    const afterFavorites = await countElements(page);
+    const afterFavorites = await countElements(cdp);
 
     const summary = {
       benchmark: "scroll_large_catalog",

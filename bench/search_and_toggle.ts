@@ -13,13 +13,14 @@ import {
   round,
   writeSummary,
 } from "./support/bench_kit";
-import { installProbe, measureToggles, type Sample, summarize, typeQuery } from "./support/input_probe";
+import { measureToggles, putProbe, type Sample, summarize, typeQuery } from "./support/input_probe";
+import type { Moments } from "./support/page_moments";
 
 const query = "silver";
 const searchRuns = 12;
 const warmUpRuns = 2;
 
-async function measureSearch(page: Page, cdp: CDPSession) {
+async function measureSearch(page: Page, cdp: CDPSession, moments: Moments) {
   await page.getByRole("button", { name: "Search..." }).click();
   const input = page.getByRole("textbox", { name: "Search..." });
   await input.waitFor();
@@ -30,7 +31,7 @@ async function measureSearch(page: Page, cdp: CDPSession) {
   let styleMs = 0;
   let longTasks: number[] = [];
   for (let run = 0; run < warmUpRuns + searchRuns; run++) {
-    const typed = await typeQuery(page, cdp, input, query);
+    const typed = await typeQuery(page, cdp, moments, input, query);
     if (run < warmUpRuns) continue;
     runs.push(typed.samples);
     scriptMs += typed.cost.scriptMs;
@@ -67,16 +68,16 @@ async function main(): Promise<void> {
   const started = performance.now();
   const harness = await startHarness(largeCatalog);
   try {
-    const { page, cdp, load } = await openLoadedApp(harness);
-    await page.evaluate(installProbe, ringtoneScroller);
+    const { page, cdp, moments, load } = await openLoadedApp(harness);
+    await putProbe(cdp, ringtoneScroller);
     const records = harness.catalog.records(harness.catalog.ringtonesBaseId);
     const matches = [...query].map((_, i) => {
       const needle = query.slice(0, i + 1);
       return records.filter((r) => r.fields.Title?.toLowerCase().includes(needle)).length;
     });
 
-    const toggle = await measureToggles(page, cdp);
-    const search = await measureSearch(page, cdp);
+    const toggle = await measureToggles(page, cdp, moments);
+    const search = await measureSearch(page, cdp, moments);
 
     const summary = {
       benchmark: "search_and_toggle",

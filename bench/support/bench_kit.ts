@@ -2,6 +2,13 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { AppHarness } from "../../e2e/support/app_harness";
+import {
+  evaluateInPage,
+  listenForMoments,
+  type Moments,
+  momentProbe,
+  type ProbeSettings,
+} from "./page_moments";
 
 /** The catalog size the benchmarks are about. */
 export const largeCatalog = { ringtones: 10_000, notifications: 2_000 } as const;
@@ -12,8 +19,7 @@ export const ringtoneRowHeight = 100;
 export const catalogPageSize = 100;
 
 export const repoRoot = resolve(import.meta.dirname, "../..");
-export const ringtoneScroller = '[data-tab-page="0"] [data-list-scroller]';
-export const progressText = "Please wait a moment.";
+export { progressText, ringtoneScroller } from "./page_moments";
 
 /** Stops with a hint when the browser build or the browser is missing. */
 export function requireBuildAndBrowser(): void {
@@ -109,11 +115,9 @@ export interface HeapReading {
   readonly v8UsedBytes: number;
 }
 
-export async function readHeap(page: Page, cdp: CDPSession, { collect = false } = {}): Promise<HeapReading> {
+export async function readHeap(cdp: CDPSession, { collect = false } = {}): Promise<HeapReading> {
   if (collect) await cdp.send("HeapProfiler.collectGarbage");
-  const pageUsedBytes = await page.evaluate(
-    () => (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? -1,
-  );
+  const pageUsedBytes = await evaluateInPage<number>(cdp, "performance.memory?.usedJSHeapSize ?? -1");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   return { pageUsedBytes, v8UsedBytes: usedSize };
 }
@@ -129,7 +133,7 @@ export interface CatalogLoad {
   readonly notificationPages: number;
   /** Catalog requests the service logged with an answer. */
   readonly answeredRequests: number;
-  /** The page's main thread from just after its load event until the catalog was in. */
+  /** The page's main thread from before navigation until the catalog was shown. */
   readonly mainThread: MainThreadCost;
 }
 
@@ -142,81 +146,91 @@ export interface LoadSeen {
 }
 
 /**
- * Waits, checking every frame, for the first frame that shows the whole catalog: every page
- * answered and, in the app, the progress dialog gone and the ringtones list at full height;
- * a bare page says it is done with `document.body.dataset.loaded`.
+ * What the page's probe watches for to mark "catalog-shown": every page of both tables answered
+ * and, in the app, the progress dialog gone and the ringtones list at full height; a bare page
+ * says it is done with `document.body.dataset.loaded`.
  */
-export async function waitForLoadedCatalog(
-  page: Page,
+export function catalogProbe(
   harness: AppHarness,
   catalog: { ringtones: number; notifications: number },
-  bare = false,
-): Promise<LoadSeen> {
-  const expected = {
-    ringtoneBase: `/v0/${harness.catalog.ringtonesBaseId}/`,
-    notificationBase: `/v0/${harness.catalog.notificationsBaseId}/`,
-    ringtonePages: Math.max(1, Math.ceil(catalog.ringtones / catalogPageSize)),
-    notificationPages: Math.max(1, Math.ceil(catalog.notifications / catalogPageSize)),
-    listHeight: catalog.ringtones * ringtoneRowHeight,
-    scroller: ringtoneScroller,
-    progressText,
-    bare,
-  };
-  const handle = await page.waitForFunction(
-    (e) => {
-      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-      const done = (base: string) => entries.filter((r) => r.name.includes(base) && r.responseEnd > 0);
-      const ringtones = done(e.ringtoneBase);
-      const notifications = done(e.notificationBase);
-      if (ringtones.length < e.ringtonePages || notifications.length < e.notificationPages) return false;
-      if (e.bare) {
-        if (document.body.dataset.loaded === undefined) return false;
-      } else {
-        const waiting = [...document.querySelectorAll('[role="dialog"]')].some((d) =>
-          d.textContent?.includes(e.progressText),
-        );
-        const list = document.querySelector(e.scroller);
-        if (waiting || list === null || list.scrollHeight < e.listHeight) return false;
-      }
-      const all = [...ringtones, ...notifications];
-      return {
-        loadedMs: performance.now(),
-        firstRequestMs: Math.min(...all.map((r) => r.startTime)),
-        lastResponseMs: Math.max(...all.map((r) => r.responseEnd)),
-        ringtonePages: ringtones.length,
-        notificationPages: notifications.length,
-      };
+  app = true,
+): ProbeSettings {
+  return {
+    app,
+    catalog: {
+      ringtoneBase: `/v0/${harness.catalog.ringtonesBaseId}/`,
+      notificationBase: `/v0/${harness.catalog.notificationsBaseId}/`,
+      ringtonePages: Math.max(1, Math.ceil(catalog.ringtones / catalogPageSize)),
+      notificationPages: Math.max(1, Math.ceil(catalog.notifications / catalogPageSize)),
+      listHeight: catalog.ringtones * ringtoneRowHeight,
     },
-    expected,
-    { polling: "raf", timeout: 120_000 },
-  );
-  const seen = await handle.jsonValue();
-  if (seen === false) throw new Error("catalog never finished loading");
-  return seen;
+  };
+}
+
+/** Waits for the page's probe to mark the whole catalog shown, then reads the mark. */
+export async function waitForLoadedCatalog(moments: Moments): Promise<LoadSeen> {
+  await moments.reached("catalog-shown");
+  const shown = (await moments.read()).marks["catalog-shown"];
+  if (shown === undefined) throw new Error("the page told the catalog shown but kept no mark");
+  return {
+    loadedMs: shown.at,
+    firstRequestMs: shown.detail.firstRequestMs,
+    lastResponseMs: shown.detail.lastResponseMs,
+    ringtonePages: shown.detail.ringtonePages,
+    notificationPages: shown.detail.notificationPages,
+  };
+}
+
+export interface OpenedPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly cdp: CDPSession;
+  readonly moments: Moments;
+  /** DevTools' counters just before navigation. */
+  readonly atStart: Metrics;
+}
+
+/**
+ * A fresh profile with the moment probe in its page, DevTools' counters started before the
+ * page's first byte and CPU throttled by `throttle`; no `url`: the app.
+ */
+export async function openProbed(
+  harness: AppHarness,
+  probe: ProbeSettings,
+  { url, throttle = 1 }: { url?: string; throttle?: number } = {},
+): Promise<OpenedPage> {
+  let cdp: CDPSession | undefined;
+  let moments: Moments | undefined;
+  let atStart: Metrics = {};
+  const { page, context } = await harness.openApp({
+    viewport: phoneViewport,
+    url,
+    initScripts: [momentProbe(probe)],
+    async beforeNavigate(p) {
+      cdp = await p.context().newCDPSession(p);
+      moments = await listenForMoments(cdp);
+      await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+      if (throttle !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+      atStart = await readMetrics(cdp);
+    },
+  });
+  if (cdp === undefined || moments === undefined) throw new Error("no DevTools session");
+  return { page, context, cdp, moments, atStart };
 }
 
 /** Opens a fresh profile and waits for the whole catalog to be loaded and the list built. */
 export async function openLoadedApp(
   harness: AppHarness,
   catalog: { ringtones: number; notifications: number } = largeCatalog,
-): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession; load: CatalogLoad }> {
-  const { page, context } = await harness.openApp({ viewport: phoneViewport });
-  // tsx keeps function names through a helper that the page does not have.
-  await page.evaluate("globalThis.__name = (fn) => fn");
-  // Room for every page's timing entry, whatever else the app fetched first.
-  await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
-  const atStart = await readMetrics(cdp);
-  const seen = await waitForLoadedCatalog(page, harness, catalog);
-  const atLoaded = await readMetrics(cdp);
+): Promise<OpenedPage & { load: CatalogLoad }> {
+  const opened = await openProbed(harness, catalogProbe(harness, catalog));
+  const seen = await waitForLoadedCatalog(opened.moments);
+  const atLoaded = await readMetrics(opened.cdp);
   const answeredRequests = harness.catalog
     .requests()
     .filter((r) => r.path.startsWith("/v0/") && r.status === 200).length;
   return {
-    page,
-    context,
-    cdp,
+    ...opened,
     load: {
       loadedMs: round(seen.loadedMs),
       firstRequestMs: round(seen.firstRequestMs),
@@ -224,37 +238,39 @@ export async function openLoadedApp(
       ringtonePages: seen.ringtonePages,
       notificationPages: seen.notificationPages,
       answeredRequests,
-      mainThread: costBetween(atStart, atLoaded),
+      mainThread: costBetween(opened.atStart, atLoaded),
     },
   };
 }
 
 /** Elements in the page; `withShadow` also counts those inside components' shadow roots. */
-export async function countElements(page: Page): Promise<{ light: number; withShadow: number }> {
-  return page.evaluate(() => {
-    const light = document.querySelectorAll("*").length;
-    let withShadow = 0;
-    const walk = (root: Document | ShadowRoot) => {
-      for (const el of root.querySelectorAll("*")) {
-        withShadow++;
-        if (el.shadowRoot) walk(el.shadowRoot);
-      }
-    };
-    walk(document);
-    return { light, withShadow };
-  });
+export function countElements(cdp: CDPSession): Promise<{ light: number; withShadow: number }> {
+  return evaluateInPage(
+    cdp,
+    `(() => {
+      const light = document.querySelectorAll("*").length;
+      let withShadow = 0;
+      const walk = (root) => {
+        for (const el of root.querySelectorAll("*")) {
+          withShadow++;
+          if (el.shadowRoot) walk(el.shadowRoot);
+        }
+      };
+      walk(document);
+      return { light, withShadow };
+    })()`,
+  );
 }
 
-/** Resolves after `n` frames of the page. */
-export function frames(page: Page, n = 2): Promise<void> {
-  return page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        let left = count;
-        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
-        requestAnimationFrame(tick);
-      }),
-    n,
+/** Resolves after `n` frames of the page (to let it settle before a timed span, never in one). */
+export function frames(cdp: CDPSession, n = 2): Promise<void> {
+  return evaluateInPage(
+    cdp,
+    `new Promise((done) => {
+      let left = ${n};
+      const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+      requestAnimationFrame(tick);
+    })`,
   );
 }
 

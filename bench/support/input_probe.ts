@@ -2,6 +2,7 @@
 // heart, from the input event's time stamp to the frame that shows the result.
 import type { CDPSession, Page } from "playwright-core";
 import { costBetween, distribution, frames, readMetrics, ringtoneScroller, round, sleep } from "./bench_kit";
+import { evaluateInPage, type Moments } from "./page_moments";
 
 const toggleRows = [0, 1, 2, 3, 4];
 // A typist's pause between keys, so each keystroke starts from a settled page.
@@ -51,7 +52,7 @@ export function installProbe(scrollerSelector: string): void {
       }
       const frameAt = performance.now();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () =>
+      channel.port1.onmessage = () => {
         probe.samples.push({
           frameMs: frameAt - start,
           paintedMs: performance.now() - start,
@@ -60,6 +61,9 @@ export function installProbe(scrollerSelector: string): void {
           framesWaited: waited,
           rows: scroller()?.querySelectorAll("[data-index]").length ?? 0,
         });
+        // Tells the benchmark over its DevTools binding (page_moments.ts), which waits for it.
+        (window as unknown as { __benchMoment?: (name: string) => void }).__benchMoment?.("sample");
+      };
       channel.port2.postMessage(0);
     };
     requestAnimationFrame(onFrame);
@@ -112,25 +116,27 @@ export function installProbe(scrollerSelector: string): void {
   );
 }
 
-export const sampleCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe.samples.length);
-
-export async function waitForSamples(page: Page, n: number): Promise<void> {
-  await page.waitForFunction(
-    (count) => (window as unknown as { benchProbe: Probe }).benchProbe.samples.length >= count,
-    n,
-    { polling: "raf", timeout: 10_000 },
+// Read only between timed spans: the page's samples are taken once its last sample is told.
+export async function takeProbe(cdp: CDPSession): Promise<Probe> {
+  return evaluateInPage(
+    cdp,
+    `(() => {
+      const probe = window.benchProbe;
+      const taken = { samples: probe.samples, longTasks: probe.longTasks };
+      probe.samples = [];
+      probe.longTasks = [];
+      return taken;
+    })()`,
   );
 }
 
-export async function takeProbe(page: Page): Promise<Probe> {
-  return page.evaluate(() => {
-    const probe = (window as unknown as { benchProbe: Probe }).benchProbe;
-    const taken = { samples: probe.samples, longTasks: probe.longTasks };
-    probe.samples = [];
-    probe.longTasks = [];
-    return taken;
-  });
+/** Puts the probe in the page (before anything is timed). */
+export async function putProbe(cdp: CDPSession, scrollerSelector: string): Promise<void> {
+  // The TS transform names functions through a helper the page lacks.
+  await evaluateInPage(
+    cdp,
+    `globalThis.__name ??= (fn) => fn; (${installProbe.toString()})(${JSON.stringify(scrollerSelector)})`,
+  );
 }
 
 export function summarize(samples: readonly Sample[]) {
@@ -144,12 +150,12 @@ export function summarize(samples: readonly Sample[]) {
 }
 
 /** Taps the hearts of the first rows, each on and off `rounds` times in all. */
-export async function measureToggles(page: Page, cdp: CDPSession, toggleRounds = 6) {
+export async function measureToggles(page: Page, cdp: CDPSession, moments: Moments, toggleRounds = 6) {
   await page.evaluate((selector) => {
     const el = document.querySelector<HTMLElement>(selector);
     if (el) el.scrollTop = 0;
   }, ringtoneScroller);
-  await frames(page, 3);
+  await frames(cdp, 3);
   const tab = page.locator('[data-tab-page="0"]');
   await tab.locator('[data-index="0"] button[aria-label="Favorite"]').waitFor();
   // Taps go straight to the hearts' centres: no locator work of the driver on the page's thread.
@@ -159,17 +165,18 @@ export async function measureToggles(page: Page, cdp: CDPSession, toggleRounds =
     if (box === null) throw new Error(`no heart in row ${index}`);
     centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
+  await takeProbe(cdp);
   const before = await readMetrics(cdp);
-  let expected = await sampleCount(page);
+  let expected = moments.count("sample");
   for (let round = 0; round < toggleRounds; round++) {
     for (const { x, y } of centres) {
       await page.mouse.click(x, y);
-      await waitForSamples(page, ++expected);
+      await moments.reached("sample", 10_000, ++expected);
       await sleep(pauseMs);
     }
   }
   const after = await readMetrics(cdp);
-  const probe = await takeProbe(page);
+  const probe = await takeProbe(cdp);
   const turnedOn = probe.samples.filter((_, i) => Math.floor(i / toggleRows.length) % 2 === 0);
   const turnedOff = probe.samples.filter((_, i) => Math.floor(i / toggleRows.length) % 2 === 1);
   const cost = costBetween(before, after);
@@ -199,20 +206,22 @@ export interface TypedQuery {
 export async function typeQuery(
   page: Page,
   cdp: CDPSession,
+  moments: Moments,
   input: ReturnType<Page["locator"]>,
   query: string,
 ): Promise<TypedQuery> {
   await input.fill("");
-  await frames(page, 3);
+  await frames(cdp, 3);
   await sleep(pauseMs);
-  await takeProbe(page);
+  await takeProbe(cdp);
   const before = await readMetrics(cdp);
+  const told = moments.count("sample");
   for (const [i, key] of [...query].entries()) {
     await page.keyboard.press(key);
-    await waitForSamples(page, i + 1);
+    await moments.reached("sample", 10_000, told + i + 1);
     await sleep(pauseMs);
   }
   const after = await readMetrics(cdp);
-  const probe = await takeProbe(page);
+  const probe = await takeProbe(cdp);
   return { samples: probe.samples, longTasks: probe.longTasks, cost: costBetween(before, after) };
 }

@@ -1,10 +1,10 @@
-import axios from "axios";
 import { Application } from "../app/settings/application";
 import { takeFirstPagePrefetch } from "../first_screen/early_answer";
 import type { EarlyRequest } from "../first_screen/first_screen_contract";
 import { Ringtone, Song } from "../models/ringtone";
 import { platform } from "../platform/platform";
 import type { RenewOptions } from "../utils/attachment_renewer";
+import { isFetchClientError } from "../utils/fetch_client";
 import { NativePermissionManager } from "../utils/native_permission_manager";
 import { NetworkUtils } from "../utils/network_utils";
 import {
@@ -59,7 +59,7 @@ async function requestJson(
     });
     return { data: response.data };
   } catch (error) {
-    return { status: axios.isAxiosError(error) ? error.response?.status : undefined };
+    return { status: isFetchClientError(error) ? error.response?.status : undefined };
   } finally {
     clearTimeout(timer);
   }

@@ -1,11 +1,11 @@
 import { inspect } from "node:util";
-import { isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CatalogService, startCatalogService } from "../../dev/catalog/catalog_service";
 import { AppSettings } from "../app/settings/app_settings";
 import { Application } from "../app/settings/application";
 import type { ConnectionType } from "../platform/network_status";
 import { installTestApp } from "../testing/test_app";
+import { isFetchClientError } from "./fetch_client";
 import { NetworkUtils } from "./network_utils";
 
 let catalog: CatalogService;
@@ -103,8 +103,8 @@ describe("errors the catalog client hands on", () => {
       () => expect.fail("the request should have failed"),
       (e: unknown) => e,
     );
-    expect(isAxiosError(error)).toBe(true);
-    if (!isAxiosError(error)) return;
+    expect(isFetchClientError(error)).toBe(true);
+    if (!isFetchClientError(error)) return;
     const bearer = `Bearer ${catalog.apiKey}`;
     expect(error.config?.headers.Authorization).toBeUndefined();
     expect(error.config?.headers["X-Content"]).toBe("safe");

@@ -1,20 +1,18 @@
-import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import { Application } from "../app/settings/application";
 import { platform } from "../platform/platform";
+import { FetchClient, isFetchClientError, type RequestConfig, setHeader } from "./fetch_client";
 
 let instance: NetworkUtils | undefined;
 
 /** The one configured catalog client and the connection check. */
 export class NetworkUtils {
-  readonly client: AxiosInstance;
+  readonly client = new FetchClient();
 
   private constructor() {
     const settings = Application().appSettings;
-    this.client = axios.create();
     this.client.defaults.baseURL = settings.baseUrl;
-    // Replace axios's own header defaults (Accept, per-method Content-Type) with ours alone.
-    this.client.defaults.headers = { "X-Content": "safe" } as unknown as AxiosInstance["defaults"]["headers"];
-    // axios has a single time-out that bounds connecting and receiving together.
+    this.client.defaults.headers = { "X-Content": "safe" };
+    // One time-out bounds connecting and receiving together.
     this.client.defaults.timeout = 30000;
     if (settings.networkLogs) {
       // No network logging in this edition.
@@ -38,27 +36,26 @@ export class NetworkUtils {
   private setupAuthInterceptor(): void {
     this.client.interceptors.request.use((config) => {
       // Every request says "safe", whatever header the caller set.
-      config.headers.set("X-Content", "safe", true);
-      config.headers.set("Authorization", `Bearer ${Application().appSettings.apiKey}`, true);
+      setHeader(config.headers, "X-Content", "safe");
+      setHeader(config.headers, "Authorization", `Bearer ${Application().appSettings.apiKey}`);
       return config;
     });
   }
 
   // An error that leaves the client may be logged or reported: it must not carry the key.
   private setupErrorRedaction(): void {
-    const redact = (config: InternalAxiosRequestConfig | undefined) => {
+    const redact = (config: RequestConfig | undefined) => {
       if (!config) return;
-      const headers = AxiosHeaders.from(config.headers);
-      headers.delete("Authorization");
-      config.headers = headers;
+      config.headers = Object.fromEntries(
+        Object.entries(config.headers).filter(([name]) => name.toLowerCase() !== "authorization"),
+      );
     };
     this.client.interceptors.response.use(undefined, (error: unknown) => {
-      if (axios.isAxiosError(error)) {
+      if (isFetchClientError(error)) {
         redact(error.config);
         redact(error.response?.config);
-        // The sent request still holds its headers and cannot be edited: drop it.
+        // What was sent is not the error's to carry on.
         error.request = undefined;
-        if (error.response) error.response.request = undefined;
       }
       return Promise.reject(error);
     });
