@@ -12,6 +12,13 @@ describe("what a script needs of the web view", () => {
     ["Object.hasOwn", "export const f = (o, k) => Object.hasOwn(o, k);", 93, 15.4],
     ["Object.hasOwn called as a value", "const has = Object.hasOwn; export { has };", 93, 15.4],
     ["a method of its own named hasOwn", "export const f = (o) => o.hasOwn(1);", 60, 11],
+    ["AbortSignal.timeout unasked", "export const s = AbortSignal.timeout(5);", 103, 16],
+    [
+      "AbortSignal.timeout asked for with typeof first",
+      'export const s = typeof AbortSignal.timeout == "function" ? AbortSignal.timeout(5) : undefined;',
+      60,
+      11,
+    ],
     [".at() on anything", "export const f = (a) => a.at(-1);", 92, 15.4],
     ["structuredClone", "export const f = (a) => structuredClone(a);", 98, 15.4],
     ["private methods", "export class A { #m() {} run() { this.#m(); } }", 84, 15],

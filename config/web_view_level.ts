@@ -29,7 +29,8 @@ const isNode = (value: unknown): value is Node =>
 const name = (node: unknown): string | undefined =>
   isNode(node) && node.type === "Identifier" ? (node.name as string) : undefined;
 
-// Built-ins that code calls without asking first; a missing one throws where it is called.
+// Built-ins that code calls without asking first; a missing one throws where it is called. A
+// static one that the script tests with `typeof` first is taken as asked for.
 const builtIns: ReadonlyArray<Feature & { readonly object?: string; readonly property: string }> = [
   { name: "Object.hasOwn", object: "Object", property: "hasOwn", chrome: 93, safari: 15.4 },
   { name: "Object.groupBy", object: "Object", property: "groupBy", chrome: 117, safari: 17.4 },
@@ -63,7 +64,15 @@ const syntax = {
   regExpIndices: { name: "regular expression flag d", chrome: 90, safari: 15 },
 } satisfies Record<string, Feature>;
 
-function nodeFeatures(node: Node, inFunction: boolean, found: Set<Feature>): void {
+// `Object.hasOwn` for a member expression of two plain names, else undefined.
+const memberName = (node: unknown): string | undefined => {
+  if (!isNode(node) || node.type !== "MemberExpression" || node.computed) return undefined;
+  const object = name(node.object);
+  const property = name(node.property);
+  return object && property ? `${object}.${property}` : undefined;
+};
+
+function nodeFeatures(node: Node, inFunction: boolean, found: Set<Feature>, askedFirst: Set<string>): void {
   switch (node.type) {
     case "ChainExpression":
       found.add(syntax.optionalChaining);
@@ -102,6 +111,12 @@ function nodeFeatures(node: Node, inFunction: boolean, found: Set<Feature>): voi
       if (regex?.flags.includes("d")) found.add(syntax.regExpIndices);
       break;
     }
+    case "UnaryExpression": {
+      // `typeof AbortSignal.timeout`: the code asks whether the web view has it before it uses it.
+      const asked = node.operator === "typeof" ? memberName(node.argument) : undefined;
+      if (asked) askedFirst.add(asked);
+      break;
+    }
     case "MemberExpression": {
       const property = node.computed ? undefined : name(node.property);
       const object = name(node.object);
@@ -120,14 +135,14 @@ function nodeFeatures(node: Node, inFunction: boolean, found: Set<Feature>): voi
 
 const functionTypes = new Set(["FunctionDeclaration", "FunctionExpression", "ArrowFunctionExpression"]);
 
-function walk(node: Node, inFunction: boolean, found: Set<Feature>): void {
-  nodeFeatures(node, inFunction, found);
+function walk(node: Node, inFunction: boolean, found: Set<Feature>, askedFirst: Set<string>): void {
+  nodeFeatures(node, inFunction, found, askedFirst);
   const inner = inFunction || functionTypes.has(node.type);
   for (const [field, value] of Object.entries(node)) {
     if (field === "type") continue;
     if (Array.isArray(value)) {
-      for (const item of value) if (isNode(item)) walk(item, inner, found);
-    } else if (isNode(value)) walk(value, inner, found);
+      for (const item of value) if (isNode(item)) walk(item, inner, found, askedFirst);
+    } else if (isNode(value)) walk(value, inner, found, askedFirst);
   }
 }
 
@@ -137,7 +152,12 @@ function walk(node: Node, inFunction: boolean, found: Set<Feature>): void {
  */
 export function scriptFeatures(code: string, sourceType: "module" | "script" = "module"): Feature[] {
   const found = new Set<Feature>();
-  walk(parse(code, { ecmaVersion: 2022, sourceType }) as unknown as Node, false, found);
+  const askedFirst = new Set<string>();
+  walk(parse(code, { ecmaVersion: 2022, sourceType }) as unknown as Node, false, found, askedFirst);
+  // A static built-in the script tests with `typeof` before it uses it is one it can do without.
+  for (const builtIn of builtIns)
+    if (builtIn.object !== undefined && askedFirst.has(`${builtIn.object}.${builtIn.property}`))
+      found.delete(builtIn);
   return [...found].sort((a, b) => b.chrome - a.chrome || a.name.localeCompare(b.name));
 }
 
