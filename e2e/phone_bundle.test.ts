@@ -2,6 +2,8 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   catalogTitles,
+  chooseRowOption,
+  heartPressed as heartPressedIn,
   listedTitles,
   listRow,
   progressDialogs,
@@ -43,8 +45,7 @@ const nativeCalls = (page: Page) =>
   withScriptedPhone(page, (phone) => phone.native.calls.map((c) => `${c.pluginId}.${c.methodName}`));
 const crashReports = (page: Page) =>
   withScriptedPhone(page, (phone) => phone.firebase.crashReports.map((report) => report.message));
-const heartPressed = async (page: Page, index: number) =>
-  (await rowHeart(listRow(page, "Ringtones", index)).getAttribute("aria-pressed")) === "true";
+const heartPressed = (page: Page, index: number) => heartPressedIn(page, "Ringtones", index);
 const controlOf = (row: Locator, name: "Play" | "Stop") =>
   row.getByRole("button", { name, exact: true, includeHidden: true });
 const nowPlaying = (page: Page) => withScriptedPhone(page, (phone) => phone.phone.audio.nowPlaying);
@@ -53,13 +54,8 @@ const audioCalls = async (page: Page) =>
     .filter((call) => call.channel === audio)
     .map((call) => `${call.from} ${call.method}`);
 
-async function choose(page: Page, index: number, option: string): Promise<void> {
-  const title = record(index).fields.Title;
-  await page.getByRole("button", { name: title, exact: true }).first().click();
-  const options = page.getByRole("dialog", { name: title });
-  await options.getByRole("button", { name: option, exact: true }).click();
-  await options.waitFor({ state: "detached" });
-}
+const choose = (page: Page, index: number, option: string) =>
+  chooseRowOption(page, record(index).fields.Title, option);
 
 async function dismissDialogSaying(page: Page, message: string): Promise<void> {
   const dialog = page.getByRole("dialog").filter({ hasText: message });
@@ -331,5 +327,13 @@ describe("the phone's plugins fail", () => {
     for (const report of await crashReports(page)) expect(report).toContain(missing);
     expect(await listedTitles(page, "Ringtones")).toEqual(catalogTitles(catalog(), "ringtones"));
     expect(errors).toEqual([]);
+    // The header guard saw each of those calls go to a plugin no header lists; taken off the record here.
+    const unlisted = await withScriptedPhone(page, (phone) => phone.native.unknownCalls.splice(0));
+    expect(new Set(unlisted)).toEqual(
+      new Set([
+        "MethodChannels.addListener (in no plugin header)",
+        "MethodChannels.invoke (in no plugin header)",
+      ]),
+    );
   });
 });

@@ -1,4 +1,9 @@
+import { refuse } from "./call_options";
 import type { PluginSide } from "./scripted_native";
+
+// The same texts in the Android and the iOS classes.
+const keyMissing = "key must be provided.";
+const messageMissing = "message must be provided.";
 
 /** The Firebase project as the phone sees it: its fetched remote values and the crash reports sent. */
 export interface FirebaseRecord {
@@ -29,8 +34,8 @@ export function firebaseSides(record: FirebaseRecord): Record<string, PluginSide
         return { activated: true };
       },
       // A key without a fetched value comes back empty from the static source.
-      getString: async ({ key }) => {
-        const name = String(key);
+      getString: async (options) => {
+        const name = options.need("string", "key", keyMissing);
         return name in activated
           ? { value: activated[name], source: "remote" }
           : { value: "", source: "static" };
@@ -38,11 +43,19 @@ export function firebaseSides(record: FirebaseRecord): Record<string, PluginSide
     },
     FirebaseCrashlytics: {
       recordException: async (options) => {
-        record.crashReports.push(options as FirebaseRecord["crashReports"][number]);
+        options.need("string", "message", messageMissing);
+        record.crashReports.push(options.data as FirebaseRecord["crashReports"][number]);
       },
-      log: async () => {},
-      setCustomKey: async () => {},
-      setEnabled: async () => {},
+      log: async (options) => {
+        options.need("string", "message", messageMissing);
+      },
+      setCustomKey: async (options) => {
+        options.need("string", "key", keyMissing);
+        if (!options.has("value")) refuse("value must be provided.");
+      },
+      setEnabled: async (options) => {
+        options.need("boolean", "enabled", "enabled must be provided.");
+      },
     },
   };
 }

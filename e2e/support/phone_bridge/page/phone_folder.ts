@@ -1,5 +1,8 @@
 import type { IdbStore } from "../../../../src/platform/browser/idb_store";
-import { NativeError } from "./scripted_native";
+import { type CallOptions, refuse } from "./call_options";
+import { NativeError } from "./native_error";
+import type { PluginSide } from "./scripted_native";
+import type { StoragePermission } from "./storage_permission";
 
 /** The absolute path of a file the plugins name by a file URI or by its path. */
 export function filePath(pathOrUri: unknown): string {
@@ -16,13 +19,17 @@ export function toBase64(data: Uint8Array): string {
 
 export const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
+// The plugin's error codes (FilesystemErrors).
+const fileError = (number: number) => `OS-PLUG-FILE-${String(number).padStart(4, "0")}`;
+
 /** The phone's files, kept where the simulated phone keeps its download folder. */
 export class PhoneFolder {
   constructor(readonly store: IdbStore<Uint8Array>) {}
 
-  async read(path: string): Promise<Uint8Array> {
+  async read(path: string, method = "readFile"): Promise<Uint8Array> {
     const data = await this.store.get(path);
-    if (data === undefined) throw new NativeError("File does not exist");
+    if (data === undefined)
+      throw new NativeError(`'${method}' failed because file at '${path}' does not exist.`, fileError(8));
     return data;
   }
 
@@ -30,17 +37,40 @@ export class PhoneFolder {
     return this.store.put(path, data);
   }
 
-  /** The Filesystem plugin's native side over this folder. */
-  filesystemSide() {
+  /**
+   * The Filesystem plugin's native side over this folder for the file:// paths the app gives:
+   * each method reads its options as the plugin does, and asks for storage first where Android
+   * needs it (a denial ends the call with the plugin's error).
+   */
+  filesystemSide(storage: StoragePermission): PluginSide {
+    const target = async (options: CallOptions, method: string): Promise<string> => {
+      const path = options.need(
+        "string",
+        "path",
+        `The '${method}' input parameters aren't valid.`,
+        fileError(5),
+      );
+      const absolute = filePath(path);
+      const directory = options.read("string", "directory");
+      if (!(await storage.request("Filesystem", method, storage.forFile(absolute, directory))))
+        refuse("Unable to do file operation, user denied permission request.", fileError(7));
+      return absolute;
+    };
     return {
-      writeFile: async (options: Record<string, unknown>) => {
-        const path = filePath(options.path);
-        await this.write(path, fromBase64(String(options.data)));
+      writeFile: async (options) => {
+        const path = await target(options, "writeFile");
+        const data = options.need(
+          "string",
+          "data",
+          "The 'writeFile' input parameters aren't valid.",
+          fileError(5),
+        );
+        await this.write(path, fromBase64(data));
         return { uri: `file://${path}` };
       },
-      stat: async (options: Record<string, unknown>) => {
-        const path = filePath(options.path);
-        const data = await this.read(path);
+      stat: async (options) => {
+        const path = await target(options, "stat");
+        const data = await this.read(path, "stat");
         return {
           type: "file",
           size: data.byteLength,
@@ -49,13 +79,13 @@ export class PhoneFolder {
           uri: `file://${path}`,
         };
       },
-      deleteFile: async (options: Record<string, unknown>) => {
-        const path = filePath(options.path);
-        await this.read(path);
+      deleteFile: async (options) => {
+        const path = await target(options, "deleteFile");
+        await this.read(path, "deleteFile");
         await this.store.delete(path);
       },
-      readFile: async (options: Record<string, unknown>) => ({
-        data: toBase64(await this.read(filePath(options.path))),
+      readFile: async (options) => ({
+        data: toBase64(await this.read(await target(options, "readFile"), "readFile")),
       }),
     };
   }

@@ -1,5 +1,7 @@
 import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
-import type { PluginSide, ScriptedNative } from "./scripted_native";
+import { refuse } from "./call_options";
+import { nativeState } from "./native_process";
+import type { PhonePlatform, PluginSide, ScriptedNative } from "./scripted_native";
 
 /** What the phone's system plugins were asked to do, oldest first. */
 export interface SystemRecord {
@@ -13,7 +15,7 @@ export interface SystemRecord {
 }
 
 export function newSystemRecord(): SystemRecord {
-  return {
+  return nativeState<SystemRecord>("system", () => ({
     network: { connected: true, connectionType: "wifi" },
     shared: [],
     opened: [],
@@ -21,47 +23,84 @@ export function newSystemRecord(): SystemRecord {
     orientationLocks: [],
     edgeToEdge: [],
     exits: 0,
-  };
+  }));
 }
 
 // The preferences plugin ships a web class of the same contract (localStorage with its prefix).
 const preferences = new PreferencesWeb();
 
-/** Preferences, Network, Share, Browser, App Launcher, Status Bar, Screen Orientation, App and edge-to-edge. */
-export function systemSides(record: SystemRecord): Record<string, PluginSide> {
-  const edgeToEdge = (method: string) => async (options: Record<string, unknown>) => {
-    record.edgeToEdge.push({ method, options });
-  };
-  return {
+// WebColor.parseColor: "#rrggbb" or "#aarrggbb".
+const isWebColor = (color: string) => /^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i.test(color);
+
+/**
+ * Preferences, Network, Share, Browser, App Launcher, Status Bar, Screen Orientation, App and
+ * (Android only) edge-to-edge, each refusing a missing option with its own message.
+ */
+export function systemSides(record: SystemRecord, platform: PhonePlatform): Record<string, PluginSide> {
+  const android = platform === "android";
+  const say = (onAndroid: string, onIos: string) => (android ? onAndroid : onIos);
+  const key = say("Must provide key", "Must provide a key");
+  const sides: Record<string, PluginSide> = {
     Preferences: {
-      get: ({ key }) => preferences.get({ key: String(key) }),
-      set: ({ key, value }) => preferences.set({ key: String(key), value: String(value) }),
-      remove: ({ key }) => preferences.remove({ key: String(key) }),
+      get: (options) => preferences.get({ key: options.need("string", "key", key) }),
+      // A missing value is stored as null on Android and refused by neither side.
+      set: (options) =>
+        preferences.set({
+          key: options.need("string", "key", key),
+          value: options.read("string", "value") ?? String(null),
+        }),
+      remove: (options) => preferences.remove({ key: options.need("string", "key", key) }),
       keys: () => preferences.keys(),
     },
     Network: { getStatus: async () => ({ ...record.network }) },
     Share: {
       canShare: async () => ({ value: true }),
       share: async (options) => {
-        record.shared.push(options);
+        const text = options.read("string", "text");
+        const url = options.read("string", "url");
+        const files = options.read("array", "files") ?? [];
+        if (text === undefined && url === undefined && files.length === 0)
+          refuse(say("Must provide a URL or Message or files", "Must provide at least url, text or files"));
+        if (android && url !== undefined && !/^(?:https?|file):\/\//.test(url)) refuse("Unsupported url");
+        record.shared.push(options.data);
         return { activityType: "" };
       },
     },
     Browser: {
-      open: async ({ url }) => void record.opened.push(String(url)),
+      open: async (options) => {
+        const url = options.need(
+          "string",
+          "url",
+          say("Must provide a URL to open", "Must provide a valid URL to open"),
+        );
+        if (url === "") refuse(say("URL must not be empty", "Must provide a valid URL to open"));
+        record.opened.push(url);
+      },
       close: async () => {},
     },
     // Every address the app asks about has an app or a browser to open it.
     AppLauncher: {
-      canOpenUrl: async () => ({ value: true }),
-      openUrl: async ({ url }) => {
-        record.opened.push(String(url));
+      canOpenUrl: async (options) => {
+        options.need("string", "url", say("Must supply a url", "Must supply a URL"));
+        return { value: true };
+      },
+      openUrl: async (options) => {
+        record.opened.push(
+          options.need("string", "url", say("Must provide a url to open", "Must supply a URL")),
+        );
         return { completed: true };
       },
     },
     StatusBar: {
-      setBackgroundColor: async ({ color }) => void record.statusBarColors.push(String(color)),
-      setStyle: async () => {},
+      setBackgroundColor: async (options) => {
+        const color = options.need("string", "color", "Color must be provided");
+        if (android && !isWebColor(color))
+          refuse("Invalid color provided. Must be a hex string (ex: #ff0000");
+        record.statusBarColors.push(color);
+      },
+      setStyle: async (options) => {
+        options.need("string", "style", "Style must be provided");
+      },
       setOverlaysWebView: async () => {},
       show: async () => {},
       hide: async () => {},
@@ -73,7 +112,11 @@ export function systemSides(record: SystemRecord): Record<string, PluginSide> {
       }),
     },
     ScreenOrientation: {
-      lock: async ({ orientation }) => void record.orientationLocks.push(String(orientation)),
+      lock: async (options) => {
+        record.orientationLocks.push(
+          options.need("string", "orientation", "Input option 'orientation' must be provided."),
+        );
+      },
       unlock: async () => {},
       orientation: async () => ({ type: "portrait-primary" }),
     },
@@ -85,10 +128,22 @@ export function systemSides(record: SystemRecord): Record<string, PluginSide> {
       getState: async () => ({ isActive: true }),
       minimizeApp: async () => {},
     },
+  };
+  if (!android) return sides;
+  const edgeToEdge = (method: string) => async (options: { data: Record<string, unknown> }) => {
+    record.edgeToEdge.push({ method, options: options.data });
+  };
+  return {
+    ...sides,
     EdgeToEdge: {
       enable: edgeToEdge("enable"),
       disable: edgeToEdge("disable"),
-      setBackgroundColor: edgeToEdge("setBackgroundColor"),
+      setBackgroundColor: async (options) => {
+        const color = options.need("string", "color", "color must be provided.");
+        // Color.parseColor also knows a few names, such as "black".
+        if (!isWebColor(color) && !/^[a-z]+$/i.test(color)) refuse("Unknown color");
+        record.edgeToEdge.push({ method: "setBackgroundColor", options: options.data });
+      },
       getInsets: async () => ({ top: 24, bottom: 48, left: 0, right: 0 }),
     },
   };
@@ -101,7 +156,7 @@ export function pressBack(native: ScriptedNative): void {
     if (history.length > 1) history.back();
     return;
   }
-  native.notifyListeners("App", "backButton", { canGoBack: history.length > 1 });
+  native.notifyListeners("App", "backButton", { canGoBack: history.length > 1 }, true);
   (
     window as unknown as { Capacitor: { triggerEvent(name: string, target: string): void } }
   ).Capacitor.triggerEvent("backbutton", "document");
