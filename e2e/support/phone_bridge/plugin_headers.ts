@@ -73,7 +73,8 @@ const iosMethod = (name: string, type: string): Method => {
   return rtype ? { name, rtype } : { name };
 };
 
-// Swift: `jsName = "X"` and `CAPPluginMethod(name: "m", returnType: CAPPluginReturnPromise)`;
+// Swift: `jsName = "X"` and `CAPPluginMethod(name: "m", returnType: CAPPluginReturnPromise)` or
+// `.init(selector: #selector(m), returnType: …)` (the selector's name is the method's);
 // Objective-C: `CAP_PLUGIN(Class, "X", CAP_PLUGIN_METHOD(m, CAPPluginReturnPromise); …)`.
 function iosPluginsIn(files: string[]): PluginHeader[] {
   const headers: PluginHeader[] = [];
@@ -82,9 +83,11 @@ function iosPluginsIn(files: string[]): PluginHeader[] {
     const swift = /\bjsName\s*=\s*"([^"]+)"/.exec(source);
     const macro = /CAP_PLUGIN\(\s*\w+\s*,\s*"([^"]+)"([\s\S]*?)\)\s*$/m.exec(source);
     const own = swift
-      ? [...source.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)"\s*,\s*returnType:\s*(\w+)\s*\)/g)].map(
-          ([, name = "", type = ""]) => iosMethod(name, type),
-        )
+      ? [
+          ...source.matchAll(
+            /(?:CAPPluginMethod|\.init)\(\s*(?:name:\s*"(\w+)"|selector:\s*#selector\((\w+)\))\s*,\s*returnType:\s*(\w+)\s*\)/g,
+          ),
+        ].map(([, name, selector, type = ""]) => iosMethod(name ?? selector ?? "", type))
       : [...(macro?.[2] ?? "").matchAll(/CAP_PLUGIN_METHOD\(\s*(\w+)\s*,\s*(\w+)\s*\)/g)].map(
           ([, name = "", type = ""]) => iosMethod(name, type),
         );
