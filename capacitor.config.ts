@@ -20,6 +20,9 @@ const config: CapacitorConfig = {
   appName: appTitle,
   webDir: "dist",
   plugins: {
+    // The edge-to-edge plugin below places the web view between the bars; Capacitor's own
+    // SystemBars would pad it a second time, so its insets handling stays off.
+    SystemBars: { insetsHandling: "disable" },
     // Android 15+ draws the app under the system bars: the plugin keeps the web view between
     // them and paints them in the status bar's color until the app sets it.
     EdgeToEdge: { backgroundColor: argbToHex(new CorvaneColors().primaryDark) },

@@ -116,12 +116,12 @@ describe("the phone build's configuration", () => {
 
   // `npx cap open android`, `npx cap doctor` and the rest run right after `npm run build:phone`
   // with no mode set: they must read the settings that build used.
-  it("takes the phone build's settings when no mode is set, with the palette's bar color", async () => {
+  it("takes the phone build's settings when no mode is set, with the palette's bar color and Capacitor's insets handling off", async () => {
     const { stdout } = await capacitorConfig({});
     expect(JSON.parse(stdout)).toEqual([
       readPhoneSettings(root, {}).values.VITE_ANDROID_APP_ID,
       "Ringtones",
-      { EdgeToEdge: { backgroundColor: "#3c1c00" } },
+      { EdgeToEdge: { backgroundColor: "#3c1c00" }, SystemBars: { insetsHandling: "disable" } },
     ]);
     const fromShell = await capacitorConfig({ VITE_ANDROID_APP_ID: "com.example.trial" });
     expect(JSON.parse(fromShell.stdout)[0]).toBe("com.example.trial");

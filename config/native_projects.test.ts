@@ -48,6 +48,47 @@ describe("the iOS project", () => {
   );
 });
 
+// `name = value` of a Gradle ext block or a pbxproj/Podfile line, every one of them.
+function settingValues(text: string, name: string): string[] {
+  return [...text.matchAll(new RegExp(`\\b${name}\\s*=\\s*'?([\\w.]+)'?`, "g"))].map((m) => m[1]);
+}
+
+describe("the Capacitor 8 projects", () => {
+  const variables = read("android/variables.gradle");
+
+  it.each([
+    ["compileSdkVersion", "36"],
+    ["targetSdkVersion", "36"],
+    ["minSdkVersion", "24"],
+  ])("build Android with %s %s, as Capacitor 8's template", (name, value) => {
+    expect(settingValues(variables, name)).toEqual([value]);
+  });
+
+  it("give every Kotlin plugin the one Kotlin Gradle plugin that variables.gradle names", () => {
+    expect(settingValues(variables, "kotlin_version")).toHaveLength(1);
+    const kotlinPlugins = ["@capacitor-community/admob", "@capacitor/file-transfer", "@capacitor/filesystem"];
+    for (const name of kotlinPlugins) {
+      const gradle = read(`node_modules/${name}/android/build.gradle`);
+      // Each takes the root project's kotlin_version when it is set.
+      expect(gradle).toContain('project.hasProperty("kotlin_version") ? rootProject.ext.kotlin_version');
+    }
+  });
+
+  it("keep the back action on the dispatcher that Android 16's predictive back calls", () => {
+    const application = /<application\b[^>]*>/.exec(read("android/app/src/main/AndroidManifest.xml"))?.[0];
+    expect(application).toContain('android:enableOnBackInvokedCallback="true"');
+  });
+
+  it("build iOS for 15.0 and later in the Xcode project and the Podfile alike", () => {
+    const targets = settingValues(
+      read("ios/App/App.xcodeproj/project.pbxproj"),
+      "IPHONEOS_DEPLOYMENT_TARGET",
+    );
+    expect(new Set(targets)).toEqual(new Set(["15.0"]));
+    expect(read("ios/App/Podfile")).toMatch(/^platform :ios, '15\.0'$/m);
+  });
+});
+
 describe("the Android project", () => {
   it("starts its activity in portrait, before the app's own lock", () => {
     const activity = /<activity\b[^>]*>/.exec(read("android/app/src/main/AndroidManifest.xml"))?.[0];

@@ -67,7 +67,7 @@ describe("the app id", () => {
       "org.x.tones",
     );
     expect(gradle).toMatch(/applicationId "org\.x\.tones"/);
-    expect(gradle).toMatch(/namespace "com\.corvane\.ringtones"/);
+    expect(gradle).toMatch(/namespace = "com\.corvane\.ringtones"/);
     const project = withIosBundleId(
       readFileSync(resolve(projectRoot, "ios/App/App.xcodeproj/project.pbxproj"), "utf8"),
       "org.x.tones",

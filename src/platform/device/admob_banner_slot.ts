@@ -63,9 +63,10 @@ export class AdmobBannerSlot {
     }
   }
 
-  // On Android 15+ the plugin sets a shown banner's margin to the system's bottom inset
-  // whenever the window's insets change, and they change as the web view is resized (the
-  // keyboard): the banner is then shown again over its box.
+  // On Android 15+ the plugin adds the system's bottom inset to a shown banner's margin
+  // whenever the window's insets change (counting the navigation bar twice: the margin holds
+  // it already), and they change as the web view is resized (the keyboard): the banner is
+  // then shown again over its box.
   private async followInset(): Promise<void> {
     const holder = this.holder;
     if (!holder || this.shownMargin === undefined) return;

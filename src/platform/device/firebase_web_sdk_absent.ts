@@ -4,11 +4,12 @@ function absent(): never {
   throw new Error("The Firebase web SDK is not part of the phone build");
 }
 
+// The names the plugins' web classes import (@capacitor-firebase/app and remote-config 8).
 export const getApp = absent;
 export const getRemoteConfig = absent;
 export const activate = absent;
 export const fetchAndActivate = absent;
 export const fetchConfig = absent;
-export const getBoolean = absent;
-export const getNumber = absent;
-export const getString = absent;
+export const getAll = absent;
+export const getValue = absent;
+export const setCustomSignals = absent;
