@@ -366,8 +366,16 @@ describe("the phone's plugins fail", () => {
       ["a preview", () => controlOf(listRow(page, "Ringtones", 0), "Play").click()],
       ["a download", () => choose(page, 1, "Only download")],
     ];
+    // Start-up's own refused calls may still be on their way to the crash reporter: counted once they stop coming.
+    const settledReports = async () => {
+      for (;;) {
+        const count = (await crashReports(page)).length;
+        await page.waitForTimeout(400);
+        if ((await crashReports(page)).length === count) return count;
+      }
+    };
     for (const [flow, start] of flows) {
-      const before = (await crashReports(page)).length;
+      const before = await settledReports();
       await start();
       await expect.poll(async () => (await crashReports(page)).length, { message: flow }).toBe(before + 1);
       await expect.poll(() => page.getByRole("dialog").count(), { message: flow }).toBe(0);

@@ -182,7 +182,8 @@ describe("the AdMob plugin", () => {
   it("answers prepareInterstitial only once the ad has loaded", async () => {
     const page = await app.openLoaded();
     await withScriptedPhone(page, (phone) => {
-      phone.ads.loadedInterstitial = null;
+      phone.ads.preparedInterstitials.splice(0);
+      phone.ads.lastPrepared = null;
     });
     const loadedWhenAnswered = await page.evaluate(async () => {
       const capacitor = (
@@ -191,11 +192,11 @@ describe("the AdMob plugin", () => {
         }
       ).Capacitor;
       const pending = capacitor.nativePromise("AdMob", "prepareInterstitial", { adId: "unit-1" });
-      const before = window.scriptedPhone.ads.loadedInterstitial;
+      const before = [...window.scriptedPhone.ads.preparedInterstitials];
       const answer = await pending;
-      return { before, answer, after: window.scriptedPhone.ads.loadedInterstitial };
+      return { before, answer, after: [...window.scriptedPhone.ads.preparedInterstitials] };
     });
-    expect(loadedWhenAnswered).toEqual({ before: null, answer: { adUnitId: "unit-1" }, after: "unit-1" });
+    expect(loadedWhenAnswered).toEqual({ before: [], answer: { adUnitId: "unit-1" }, after: ["unit-1"] });
   });
 });
 

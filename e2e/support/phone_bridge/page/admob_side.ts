@@ -8,8 +8,11 @@ export interface AdsRecord {
   readonly banners: Array<Record<string, unknown>>;
   /** The plugin's banner view: absent, on screen, or hidden (kept for a resume). */
   banner: "none" | "shown" | "hidden";
-  /** The ad unit of the interstitial the SDK has loaded, ready to show. */
-  loadedInterstitial: string | null;
+  /** The loaded interstitials by ad unit, oldest first, and the one prepared last. */
+  readonly preparedInterstitials: string[];
+  lastPrepared: string | null;
+  /** The ad unit of the interstitial on screen. */
+  showingInterstitial: string | null;
   interstitialsShown: number;
   interstitialOnScreen: boolean;
   /** Calls the plugin never answers, as "method", oldest first. */
@@ -24,7 +27,9 @@ export function newAdsRecord(): AdsRecord {
     initialized: false,
     banners: [],
     banner: "none",
-    loadedInterstitial: null,
+    preparedInterstitials: [],
+    lastPrepared: null,
+    showingInterstitial: null,
     interstitialsShown: 0,
     interstitialOnScreen: false,
     unanswered: [],
@@ -36,7 +41,9 @@ export function newAdsRecord(): AdsRecord {
  * call, then reports its size, its load and its impression; a second showBanner while the view
  * exists only loads a new ad into it and never answers; hideBanner without a view is refused.
  * iOS: showBanner replaces the view; hideBanner always resolves; resumeBanner without a view is
- * refused. Both: prepareInterstitial resolves once the ad has loaded, then reports the load.
+ * refused. Both: prepareInterstitial resolves once the ad has loaded, then reports the load; the
+ * loaded ads are kept by ad unit, showInterstitial shows the one asked for or the last prepared,
+ * and an ad leaves the plugin when it is dismissed.
  */
 export function admobSide(native: ScriptedNative, record: AdsRecord, platform: PhonePlatform): PluginSide {
   const android = platform === "android";
@@ -88,7 +95,8 @@ export function admobSide(native: ScriptedNative, record: AdsRecord, platform: P
       const adId = options.read("string", "adId", "ca-app-pub-3940256099942544/1033173712");
       return new Promise((resolve) =>
         later(() => {
-          record.loadedInterstitial = adId;
+          if (!record.preparedInterstitials.includes(adId)) record.preparedInterstitials.push(adId);
+          record.lastPrepared = adId;
           if (android) {
             resolve({ adUnitId: adId });
             native.notifyListeners(plugin, "interstitialAdLoaded", { adUnitId: adId });
@@ -99,16 +107,20 @@ export function admobSide(native: ScriptedNative, record: AdsRecord, platform: P
         }),
       );
     },
-    showInterstitial: async () => {
-      if (record.loadedInterstitial === null) {
+    showInterstitial: async (options) => {
+      const adId = options.read("string", "adId") ?? record.lastPrepared;
+      if (!android) {
+        if (adId === null) refuse("No ad prepared");
+        if (record.showingInterstitial !== null) refuse("An ad is already showing");
+      }
+      if (adId === null || !record.preparedInterstitials.includes(adId)) {
         if (!android) refuse("Ad wasn't ready");
         const message =
           "No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.";
         native.notifyListeners(plugin, "interstitialAdFailedToLoad", { code: -1, message });
         refuse(message);
       }
-      // The SDK shows a loaded ad once; the harness then holds none until the next prepare.
-      record.loadedInterstitial = null;
+      record.showingInterstitial = adId;
       record.interstitialsShown++;
       record.interstitialOnScreen = true;
       later(() => native.notifyListeners(plugin, "interstitialAdShowed", {}));
@@ -120,5 +132,11 @@ export function admobSide(native: ScriptedNative, record: AdsRecord, platform: P
 export function dismissInterstitial(native: ScriptedNative, record: AdsRecord): void {
   if (!record.interstitialOnScreen) throw new Error("No interstitial is on screen");
   record.interstitialOnScreen = false;
+  // The plugin lets go of a dismissed ad; the last prepared one is then the newest left.
+  const shown = record.showingInterstitial;
+  record.showingInterstitial = null;
+  const left = record.preparedInterstitials.filter((adId) => adId !== shown);
+  record.preparedInterstitials.splice(0, record.preparedInterstitials.length, ...left);
+  if (record.lastPrepared === shown) record.lastPrepared = left.at(-1) ?? null;
   native.notifyListeners(plugin, "interstitialAdDismissed", {});
 }

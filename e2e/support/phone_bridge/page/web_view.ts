@@ -33,20 +33,8 @@ export function installWebView(platform: PhonePlatform, native: () => ScriptedNa
         bridge: { postMessage: (message: BridgeCall) => native().receive(structuredClone(message)) },
       },
     };
-    // Capacitor's WKUIDelegate answers the bridge's synchronous questions instead of showing a prompt.
-    const prompt = window.prompt.bind(window);
-    window.prompt = (text?: string, fallback?: string) => {
-      let type: unknown;
-      try {
-        type = (JSON.parse(text ?? "") as { type?: unknown }).type;
-      } catch {
-        return prompt(text, fallback);
-      }
-      if (type === "CapacitorCookies.isEnabled" || type === "CapacitorHttp") return "false";
-      if (type === "CapacitorCookies.get") return document.cookie;
-      if (type === "CapacitorCookies.set") return "";
-      return prompt(text, fallback);
-    };
+    // JSExport.exportCapacitorGlobalJS: native cookies and HTTP off, so fetch and XHR stay the web view's.
+    page.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };
   }
   // Both bridges export this before native-bridge.js (JSExport / Bridge).
   page.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
