@@ -1,3 +1,4 @@
+import type { SimulatedPhone } from "../../../../src/platform/browser/simulated_phone";
 import { refuse } from "./call_options";
 import type { PluginSide } from "./scripted_native";
 
@@ -12,9 +13,15 @@ export interface FirebaseRecord {
   fetches: number;
 }
 
-/** Firebase App, Remote Config and Crashlytics, as their Android classes answer. */
-export function firebaseSides(record: FirebaseRecord): Record<string, PluginSide> {
-  let activated: Record<string, string> = {};
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Firebase App, Remote Config and Crashlytics, as their Android classes answer: the remote
+ * configuration is the simulated phone's (its service, reachability and cache), and a crash
+ * report also lands in the simulated phone's crash log, so that its controls hold for both builds.
+ */
+export function firebaseSides(record: FirebaseRecord, phone: SimulatedPhone): Record<string, PluginSide> {
+  const remote = phone.remoteConfig;
   return {
     FirebaseApp: {
       getName: async () => ({ name: "[DEFAULT]" }),
@@ -27,24 +34,49 @@ export function firebaseSides(record: FirebaseRecord): Record<string, PluginSide
       }),
     },
     FirebaseRemoteConfig: {
-      setSettings: async () => {},
+      setSettings: async (options) => {
+        await remote.setConfigSettings({
+          fetchTimeoutMillis: options.read("number", "fetchTimeoutInSeconds", 60) * 1000,
+          minimumFetchIntervalMillis: options.read("number", "minimumFetchIntervalInSeconds", 43_200) * 1000,
+        });
+      },
       fetchAndActivate: async () => {
         record.fetches++;
-        activated = { ...record.remoteValues };
-        return { activated: true };
+        try {
+          return { activated: await remote.fetchAndActivate() };
+        } catch (error) {
+          refuse(errorText(error));
+        }
       },
-      // A key without a fetched value comes back empty from the static source.
+      // A key without a fetched value comes back empty from the static source (the plugin has no defaults).
       getString: async (options) => {
-        const name = options.need("string", "key", keyMissing);
-        return name in activated
-          ? { value: activated[name], source: "remote" }
-          : { value: "", source: "static" };
+        const value = await remote.getString(options.need("string", "key", keyMissing));
+        return { value, source: value === "" ? "static" : "remote" };
       },
     },
     FirebaseCrashlytics: {
       recordException: async (options) => {
-        options.need("string", "message", messageMissing);
+        const message = options.need("string", "message", messageMissing);
         record.crashReports.push(options.data as FirebaseRecord["crashReports"][number]);
+        const frames = options.read("array", "stacktrace", []) as Array<Record<string, unknown>>;
+        const fatal = (options.read("array", "keysAndValues", []) as Array<Record<string, unknown>>).some(
+          (entry) => entry.key === "fatal" && entry.value === true,
+        );
+        phone.recordCrash({
+          time: new Date().toISOString(),
+          message,
+          ...(frames.length > 0
+            ? {
+                stack: frames
+                  .map(
+                    (frame) =>
+                      `at ${String(frame.functionName ?? "")} (${String(frame.fileName ?? "")}:${String(frame.lineNumber ?? "")})`,
+                  )
+                  .join("\n"),
+              }
+            : {}),
+          fatal,
+        });
       },
       log: async (options) => {
         options.need("string", "message", messageMissing);

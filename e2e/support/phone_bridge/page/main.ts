@@ -5,6 +5,7 @@
 import { installPhoneChannels } from "../../../../src/platform/browser/phone_channels";
 import { createPhoneHost, type PhoneHost } from "../../../../src/platform/browser/phone_host";
 import { permissionSideOf } from "../../../../src/platform/browser/phone_permission_channel";
+import { installRequestGate } from "../../../../src/platform/browser/request_gate";
 import { SimulatedPhone } from "../../../../src/platform/browser/simulated_phone";
 import { assignmentLabels } from "../../../../src/ui/widgets/ringtone_options";
 import type { PhoneSettings } from "../page_script";
@@ -66,6 +67,10 @@ guardPluginHeaders((window as unknown as { Capacitor: object }).Capacitor, nativ
 // The labels the phone tells assignments by, from the app's own table of options, as the browser build's entry hands them in.
 const phone = new SimulatedPhone(assignmentLabels());
 if (phone.system !== platform) phone.setSystem(platform);
+// A phone without a link fails the page's requests to other origins, as the simulated phone does.
+installRequestGate(window, () => phone.network === "none");
+if (!isReload && settings.remoteValues.privacy_url !== undefined)
+  phone.remoteConfig.set({ privacyUrl: settings.remoteValues.privacy_url });
 const parts = installPhoneChannels(phone);
 const folder = new PhoneFolder(phone.downloads);
 const sqlite = new SqliteSide(wasm, platform);
@@ -84,8 +89,10 @@ const dataFolder =
   platform === "ios"
     ? "/var/mobile/Containers/Data/Application/Ringtones"
     : "/data/user/0/com.corvane.ringtones/files";
-for (const [pluginId, side] of Object.entries(systemSides(system, platform))) native.register(pluginId, side);
-for (const [pluginId, side] of Object.entries(firebaseSides(firebase))) native.register(pluginId, side);
+for (const [pluginId, side] of Object.entries(systemSides(system, platform, phone)))
+  native.register(pluginId, side);
+for (const [pluginId, side] of Object.entries(firebaseSides(firebase, phone)))
+  native.register(pluginId, side);
 native.register("Filesystem", {
   ...folder.filesystemSide(storage),
   getUri: async (options) => ({ uri: `file://${dataFolder}/${options.read("string", "path", "")}` }),
@@ -111,6 +118,10 @@ native.register("AdMob", admobSide(native, ads, platform));
 if (platform === "ios") native.register("Console", { log: () => undefined });
 if (settings.carrierPlugin) native.register("MethodChannels", methodChannelsSide(native, phone, settings));
 
+// The simulated phone's controls, as the browser build has them: one scenario drives both builds.
+const host = createPhoneHost(phone, parts);
+window.phoneHost = host;
+
 window.scriptedPhone = {
   native,
   platform,
@@ -121,7 +132,7 @@ window.scriptedPhone = {
   ads,
   transfers,
   permissionPrompts: storage.prompts,
-  phone: createPhoneHost(phone, parts),
+  phone: host,
   databaseFiles: () => sqlite.files(),
   sqliteConnections: () => sqlite.connectionNames(),
   failNext: (pluginId, methodName, message, code) =>

@@ -1,11 +1,11 @@
 import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
+import type { SimulatedPhone } from "../../../../src/platform/browser/simulated_phone";
 import { refuse } from "./call_options";
 import { nativeState } from "./native_process";
 import type { PhonePlatform, PluginSide, ScriptedNative } from "./scripted_native";
 
 /** What the phone's system plugins were asked to do, oldest first. */
 export interface SystemRecord {
-  network: { connected: boolean; connectionType: string };
   readonly shared: Record<string, unknown>[];
   readonly opened: string[];
   readonly statusBarColors: string[];
@@ -16,7 +16,6 @@ export interface SystemRecord {
 
 export function newSystemRecord(): SystemRecord {
   return nativeState<SystemRecord>("system", () => ({
-    network: { connected: true, connectionType: "wifi" },
     shared: [],
     opened: [],
     statusBarColors: [],
@@ -26,17 +25,27 @@ export function newSystemRecord(): SystemRecord {
   }));
 }
 
-// The preferences plugin ships a web class of the same contract (localStorage with its prefix).
+// The preferences plugin ships a web class of the same contract (localStorage with the prefix the
+// simulated phone reads its preferences from).
 const preferences = new PreferencesWeb();
 
 // WebColor.parseColor: "#rrggbb" or "#aarrggbb".
 const isWebColor = (color: string) => /^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i.test(color);
 
+// The simulated phone's network switch as the Network plugin reports it.
+const connectionTypes = { wifi: "wifi", mobile: "cellular", none: "none" } as const;
+
 /**
  * Preferences, Network, Share, Browser, App Launcher, Status Bar, Screen Orientation, App and
- * (Android only) edge-to-edge, each refusing a missing option with its own message.
+ * (Android only) edge-to-edge, each refusing a missing option with its own message. What the
+ * simulated phone also has (its network switch, share sheet, URL opener, status bar color and
+ * orientation) is the simulated phone's, so that its controls hold for both builds.
  */
-export function systemSides(record: SystemRecord, platform: PhonePlatform): Record<string, PluginSide> {
+export function systemSides(
+  record: SystemRecord,
+  platform: PhonePlatform,
+  phone: SimulatedPhone,
+): Record<string, PluginSide> {
   const android = platform === "android";
   const say = (onAndroid: string, onIos: string) => (android ? onAndroid : onIos);
   const key = say("Must provide key", "Must provide a key");
@@ -52,7 +61,12 @@ export function systemSides(record: SystemRecord, platform: PhonePlatform): Reco
       remove: (options) => preferences.remove({ key: options.need("string", "key", key) }),
       keys: () => preferences.keys(),
     },
-    Network: { getStatus: async () => ({ ...record.network }) },
+    Network: {
+      getStatus: async () => ({
+        connected: phone.network !== "none",
+        connectionType: connectionTypes[phone.network],
+      }),
+    },
     Share: {
       canShare: async () => ({ value: true }),
       share: async (options) => {
@@ -63,6 +77,10 @@ export function systemSides(record: SystemRecord, platform: PhonePlatform): Reco
           refuse(say("Must provide a URL or Message or files", "Must provide at least url, text or files"));
         if (android && url !== undefined && !/^(?:https?|file):\/\//.test(url)) refuse("Unsupported url");
         record.shared.push(options.data);
+        await phone.shareSheet.share({
+          text: text ?? url ?? "",
+          subject: options.read("string", "title", ""),
+        });
         return { activityType: "" };
       },
     },
@@ -75,6 +93,7 @@ export function systemSides(record: SystemRecord, platform: PhonePlatform): Reco
         );
         if (url === "") refuse(say("URL must not be empty", "Must provide a valid URL to open"));
         record.opened.push(url);
+        await phone.urlOpener.open(url);
       },
       close: async () => {},
     },
@@ -97,6 +116,7 @@ export function systemSides(record: SystemRecord, platform: PhonePlatform): Reco
         if (android && !isWebColor(color))
           refuse("Invalid color provided. Must be a hex string (ex: #ff0000");
         record.statusBarColors.push(color);
+        phone.setStatusBar((0xff000000 | Number.parseInt(color.slice(-6), 16)) >>> 0);
       },
       setStyle: async (options) => {
         options.need("string", "style", "Style must be provided");
@@ -113,9 +133,13 @@ export function systemSides(record: SystemRecord, platform: PhonePlatform): Reco
     },
     ScreenOrientation: {
       lock: async (options) => {
-        record.orientationLocks.push(
-          options.need("string", "orientation", "Input option 'orientation' must be provided."),
+        const orientation = options.need(
+          "string",
+          "orientation",
+          "Input option 'orientation' must be provided.",
         );
+        record.orientationLocks.push(orientation);
+        phone.lockOrientation(orientation);
       },
       unlock: async () => {},
       orientation: async () => ({ type: "portrait-primary" }),
