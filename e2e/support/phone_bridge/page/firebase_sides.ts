@@ -13,6 +13,20 @@ export interface FirebaseRecord {
   fetches: number;
 }
 
+const valueSource = { static: 0, default: 1, remote: 2 } as const;
+
+// The values of the simulated phone's last successful fetch, as it keeps them across reloads.
+function fetchedValues(): Record<string, string> {
+  try {
+    const stored = JSON.parse(localStorage.getItem("phone.remoteConfig") ?? "null") as {
+      fetched?: { values?: Record<string, string> };
+    } | null;
+    return stored?.fetched?.values ?? {};
+  } catch {
+    return {};
+  }
+}
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -48,10 +62,12 @@ export function firebaseSides(record: FirebaseRecord, phone: SimulatedPhone): Re
           refuse(errorText(error));
         }
       },
-      // A key without a fetched value comes back empty from the static source (the plugin has no defaults).
+      // The SDK's value sources as numbers (FirebaseRemoteConfig.VALUE_SOURCE_*): a key without a
+      // fetched value comes back empty from the static source (the plugin has no defaults).
       getString: async (options) => {
-        const value = await remote.getString(options.need("string", "key", keyMissing));
-        return { value, source: value === "" ? "static" : "remote" };
+        const key = options.need("string", "key", keyMissing);
+        const value = await remote.getString(key);
+        return { value, source: key in fetchedValues() ? valueSource.remote : valueSource.static };
       },
     },
     FirebaseCrashlytics: {

@@ -97,16 +97,18 @@ export function systemSides(
       },
       close: async () => {},
     },
-    // Every address the app asks about has an app or a browser to open it.
+    // The simulated phone's switch says whether an app or a browser opens an address.
     AppLauncher: {
-      canOpenUrl: async (options) => {
-        options.need("string", "url", say("Must supply a url", "Must supply a URL"));
-        return { value: true };
-      },
+      canOpenUrl: async (options) => ({
+        value: await phone.urlOpener.canOpenUrl(
+          options.need("string", "url", say("Must supply a url", "Must supply a URL")),
+        ),
+      }),
       openUrl: async (options) => {
-        record.opened.push(
-          options.need("string", "url", say("Must provide a url to open", "Must supply a URL")),
-        );
+        const url = options.need("string", "url", say("Must provide a url to open", "Must supply a URL"));
+        if (!(await phone.urlOpener.canOpenUrl(url))) return { completed: false };
+        record.opened.push(url);
+        await phone.urlOpener.open(url);
         return { completed: true };
       },
     },
