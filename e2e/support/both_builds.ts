@@ -1,12 +1,28 @@
 import { describe } from "vitest";
 import type { startCatalogService } from "../../dev/catalog/catalog_service";
+import { systemSwitchKey } from "../../src/platform/browser/phone_switch_keys";
+import type { PhoneSystem } from "../../src/platform/browser/simulated_phone";
 import type { PageOptions } from "./app_harness";
 import { type FileHarness, harnessForThisFile } from "./file_harness";
 import { type PhoneOptions, phoneBundleApp } from "./phone_bridge/phone_bundle_app";
 
+/** How a scenario opens the app: a page's options, and the phone's system (Android by default). */
+export interface ScenarioOptions extends PageOptions {
+  readonly system?: PhoneSystem;
+}
+
 /** The app one scenario runs on: the browser build in its simulated phone, or the phone bundle. */
 export interface BuildUnderTest extends FileHarness {
   readonly build: "browser" | "phone";
+  open(options?: ScenarioOptions): ReturnType<FileHarness["open"]>;
+  openLoaded(options?: ScenarioOptions): ReturnType<FileHarness["openLoaded"]>;
+}
+
+// The browser build's phone takes its system from its stored switch, as after a change on its panel.
+function browserPage({ system, ...options }: ScenarioOptions): PageOptions {
+  if (!system) return options;
+  const stored = `localStorage.setItem(${JSON.stringify(systemSwitchKey)}, ${JSON.stringify(system)});`;
+  return { ...options, initScripts: [stored, ...(options.initScripts ?? [])] };
 }
 
 /**
@@ -28,8 +44,8 @@ export function onBothBuilds(
       get harness() {
         return files.harness;
       },
-      open: files.open,
-      openLoaded: files.openLoaded,
+      open: (options = {}) => files.open(browserPage(options)),
+      openLoaded: (options = {}) => files.openLoaded(browserPage(options)),
     });
   });
   describe("in the phone bundle under Capacitor's bridge", () => {
@@ -39,8 +55,11 @@ export function onBothBuilds(
       get harness() {
         return app.files.harness;
       },
-      open: (options: PageOptions = {}) => app.open({ ...phone, ...options }),
-      openLoaded: (options: PageOptions = {}) => app.openLoaded({ ...phone, ...options }),
+      // The phone bundle's system is the web view's it runs in.
+      open: ({ system, ...options }: ScenarioOptions = {}) =>
+        app.open({ ...phone, ...(system ? { platform: system } : {}), ...options }),
+      openLoaded: ({ system, ...options }: ScenarioOptions = {}) =>
+        app.openLoaded({ ...phone, ...(system ? { platform: system } : {}), ...options }),
     });
   });
 }
