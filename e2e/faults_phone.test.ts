@@ -1,11 +1,12 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { ChannelFault } from "../src/platform/browser/simulated_phone/simulated_messenger";
+import { type BuildUnderTest, onBothBuilds } from "./support/both_builds";
 import { chooseTab, listRow, progressDialogs, tabPage } from "./support/main_screen";
 import { withPhone } from "./support/phone";
-import { smallCatalogApp } from "./support/small_catalog_app";
 
-const app = smallCatalogApp();
+// The scenarios' app, set by each build's run of them.
+let app: BuildUnderTest;
 
 const audio = "ondrix/audio_stream_player";
 const permission = "ondrix/requestNativePermission";
@@ -206,58 +207,72 @@ async function downloadStillWorks(page: Page, onTheWay?: (page: Page) => Promise
   await acceptIn(page, downloaded);
 }
 
-describe("a phone that answers null, an error or never", () => {
-  it.each(rows)("$channel $method, $mode", async (row) => {
-    const page = await openSettled();
-    await row.before?.(page);
-    await fail(page, row.channel, row.method, row.mode);
-    await row.act(page);
-    await expect.poll(async () => (await appCalls(page, row.channel, row.method)).length).toBeGreaterThan(0);
-    const firstReply = async () => (await appCalls(page, row.channel, row.method))[0].reply;
-    if (row.mode !== "hang") await expect.poll(async () => (await firstReply()) !== "pending").toBe(true);
+// One scenario, two builds: the browser build in its simulated phone, the phone bundle under the
+// bridge as an Android 9 phone, where the host asks for storage itself (docs/native-host.md).
+onBothBuilds(
+  { ringtones: 12, notifications: 5 },
+  (build) => {
+    beforeAll(() => {
+      app = build;
+    });
 
-    const bound = row.bound?.[row.mode];
-    if (bound !== undefined) {
-      await page.clock.runFor(bound - 1_000);
-      expect(await progressDialogs(page).count()).toBe(1);
-      await page.clock.runFor(1_000);
-    }
-    const shown = row.outcome[row.mode];
-    if (shown !== undefined) {
-      await page.getByRole("dialog").filter({ hasText: shown }).waitFor();
-      await progressDialogs(page).waitFor({ state: "detached" });
-      const close = row.close?.[row.mode];
-      if (close) await close(page);
-      else await acceptIn(page, shown);
-    }
-    const reported = `The phone failed ${row.method} on ${row.channel}`;
-    if (row.mode === "error")
-      await expect.poll(() => crashMessages(page)).toEqual([expect.stringContaining(reported)]);
-    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    describe("a phone that answers null, an error or never", () => {
+      it.each(rows)("$channel $method, $mode", async (row) => {
+        const page = await openSettled();
+        await row.before?.(page);
+        await fail(page, row.channel, row.method, row.mode);
+        await row.act(page);
+        await expect
+          .poll(async () => (await appCalls(page, row.channel, row.method)).length)
+          .toBeGreaterThan(0);
+        const firstReply = async () => (await appCalls(page, row.channel, row.method))[0].reply;
+        if (row.mode !== "hang") await expect.poll(async () => (await firstReply()) !== "pending").toBe(true);
 
-    await downloadStillWorks(page, row.onTheWay);
-    // Each error is reported once, by the flow or by the error zone, never by both; nothing else is.
-    expect(await crashMessages(page)).toEqual(
-      row.mode === "error" ? [expect.stringContaining(reported)] : [],
-    );
-    if (row.mode === "hang") expect(await firstReply()).toBe("pending");
-  });
-});
+        const bound = row.bound?.[row.mode];
+        if (bound !== undefined) {
+          await page.clock.runFor(bound - 1_000);
+          expect(await progressDialogs(page).count()).toBe(1);
+          await page.clock.runFor(1_000);
+        }
+        const shown = row.outcome[row.mode];
+        if (shown !== undefined) {
+          await page.getByRole("dialog").filter({ hasText: shown }).waitFor();
+          await progressDialogs(page).waitFor({ state: "detached" });
+          const close = row.close?.[row.mode];
+          if (close) await close(page);
+          else await acceptIn(page, shown);
+        }
+        const reported = `The phone failed ${row.method} on ${row.channel}`;
+        if (row.mode === "error")
+          await expect.poll(() => crashMessages(page)).toEqual([expect.stringContaining(reported)]);
+        await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
 
-describe("a phone that calls a method the app does not know", () => {
-  it.each([audio, permission, store])(
-    "on %s: an error goes back, nothing changes on screen",
-    async (channel) => {
-      const page = await openSettled();
-      const reply = await withPhone(
-        page,
-        (phone, name) => phone.channels.callApp(name, "audio.onRewind", []),
-        channel,
+        await downloadStillWorks(page, row.onTheWay);
+        // Each error is reported once, by the flow or by the error zone, never by both; nothing else is.
+        expect(await crashMessages(page)).toEqual(
+          row.mode === "error" ? [expect.stringContaining(reported)] : [],
+        );
+        if (row.mode === "hang") expect(await firstReply()).toBe("pending");
+      });
+    });
+
+    describe("a phone that calls a method the app does not know", () => {
+      it.each([audio, permission, store])(
+        "on %s: an error goes back, nothing changes on screen",
+        async (channel) => {
+          const page = await openSettled();
+          const reply = await withPhone(
+            page,
+            (phone, name) => phone.channels.callApp(name, "audio.onRewind", []),
+            channel,
+          );
+          expect(reply).toEqual({ error: expect.objectContaining({ code: expect.any(String) }) });
+          expect(await page.getByRole("dialog").count()).toBe(0);
+          expect(await crashMessages(page)).toEqual([]);
+          await downloadStillWorks(page);
+        },
       );
-      expect(reply).toEqual({ error: expect.objectContaining({ code: expect.any(String) }) });
-      expect(await page.getByRole("dialog").count()).toBe(0);
-      expect(await crashMessages(page)).toEqual([]);
-      await downloadStillWorks(page);
-    },
-  );
-});
+    });
+  },
+  { androidApi: 28 },
+);

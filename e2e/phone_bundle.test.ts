@@ -2,12 +2,15 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   catalogTitles,
+  chooseRowOption,
+  heartPressed as heartPressedIn,
   listedTitles,
   listRow,
   progressDialogs,
   rowHeart,
   tabPage,
 } from "./support/main_screen";
+import type { PhonePlatform } from "./support/phone_bridge/page/scripted_native";
 import {
   type PhoneOptions,
   phoneBundleApp,
@@ -20,14 +23,18 @@ const app = phoneBundleApp({ ringtones: 12, notifications: 5 });
 const catalog = () => app.files.harness.catalog;
 const remotePrivacyUrl = "https://remote.example/policy";
 const failedDownload = "Oops! Something went wrong.";
-const folder = "/storage/emulated/0/Download";
+const folders: Record<PhonePlatform, string> = {
+  android: "/storage/emulated/0/Download",
+  ios: "/var/mobile/Containers/Data/Application/Ringtones/Documents",
+};
 const audio = "ondrix/audio_stream_player";
-const partFile = /^\/storage\/emulated\/0\/Download\/\.[^/]+\.part$/;
+// A download's own file for one try, beside its target in the platform's folder.
+const partFile = (folder: string) => new RegExp(`^${folder}/\\.[^/]+\\.part$`);
 
 const record = (index: number) => catalog().records(catalog().ringtonesBaseId)[index];
 
 /** The app loaded on the scripted phone, with the page's uncaught errors from its first script on. */
-async function open(options: PhoneOptions = {}, loaded = true): Promise<{ page: Page; errors: string[] }> {
+async function openOn(options: PhoneOptions = {}, loaded = true): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   const pageOptions: PhoneOptions = {
     remoteValues: { privacy_url: remotePrivacyUrl },
@@ -40,12 +47,13 @@ async function open(options: PhoneOptions = {}, loaded = true): Promise<{ page: 
   return { page, errors };
 }
 
+const open = (options: PhoneOptions = {}, loaded = true) => openOn(options, loaded);
+
 const nativeCalls = (page: Page) =>
   withScriptedPhone(page, (phone) => phone.native.calls.map((c) => `${c.pluginId}.${c.methodName}`));
 const crashReports = (page: Page) =>
   withScriptedPhone(page, (phone) => phone.firebase.crashReports.map((report) => report.message));
-const heartPressed = async (page: Page, index: number) =>
-  (await rowHeart(listRow(page, "Ringtones", index)).getAttribute("aria-pressed")) === "true";
+const heartPressed = (page: Page, index: number) => heartPressedIn(page, "Ringtones", index);
 const controlOf = (row: Locator, name: "Play" | "Stop") =>
   row.getByRole("button", { name, exact: true, includeHidden: true });
 const nowPlaying = (page: Page) => withScriptedPhone(page, (phone) => phone.phone.audio.nowPlaying);
@@ -54,13 +62,8 @@ const audioCalls = async (page: Page) =>
     .filter((call) => call.channel === audio)
     .map((call) => `${call.from} ${call.method}`);
 
-async function choose(page: Page, index: number, option: string): Promise<void> {
-  const title = record(index).fields.Title;
-  await page.getByRole("button", { name: title, exact: true }).first().click();
-  const options = page.getByRole("dialog", { name: title });
-  await options.getByRole("button", { name: option, exact: true }).click();
-  await options.waitFor({ state: "detached" });
-}
+const choose = (page: Page, index: number, option: string) =>
+  chooseRowOption(page, record(index).fields.Title, option);
 
 async function dismissDialogSaying(page: Page, message: string): Promise<void> {
   const dialog = page.getByRole("dialog").filter({ hasText: message });
@@ -74,9 +77,18 @@ async function preview(page: Page, index: number): Promise<void> {
   await expect.poll(() => nowPlaying(page)).toContain(record(index).id);
 }
 
-describe("the phone bundle under Capacitor's Android bridge", () => {
+// The same bundle as an Android and as an iOS web view loads it: one scenario for both systems.
+describe.each(["android", "ios"] as const)("the phone bundle under Capacitor's bridge on %s", (platform) => {
+  const open = (options: PhoneOptions = {}, loaded = true) => openOn({ platform, ...options }, loaded);
+  const folder = folders[platform];
+
   it("starts in its order with an empty crash log, the status bar and portrait set, and loads the catalog", async () => {
     const { page, errors } = await open();
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
+      ),
+    ).toBe(platform);
     expect(await listedTitles(page, "Ringtones")).toEqual(catalogTitles(catalog(), "ringtones"));
     expect(await listedTitles(page, "Notifications")).toEqual(catalogTitles(catalog(), "notifications"));
     const calls = await nativeCalls(page);
@@ -91,11 +103,12 @@ describe("the phone bundle under Capacitor's Android bridge", () => {
       "ScreenOrientation.lock",
       "AdMob.showBanner",
       "CapacitorSQLite.open",
-    ];
+      // iOS draws no status bar background: the app leaves the plugin alone there.
+    ].filter((call) => platform === "android" || !call.startsWith("StatusBar."));
     expect(order.map(first).every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => first(a) - first(b))).toEqual(order);
     const system = await withScriptedPhone(page, (phone) => phone.system);
-    expect(new Set(system.statusBarColors)).toEqual(new Set(["#3c1c00"]));
+    expect(new Set(system.statusBarColors)).toEqual(new Set(platform === "android" ? ["#3c1c00"] : []));
     expect(new Set(system.orientationLocks)).toEqual(new Set(["portrait-primary"]));
     // The catalog came over the web view's own HTTP with the key: native HTTP stays off, no plugin carried it.
     const pages = catalog()
@@ -153,10 +166,15 @@ describe("the phone bundle under Capacitor's Android bridge", () => {
     expect((await nativeCalls(page)).filter((call) => call === "MethodChannels.reply")).toHaveLength(2);
   });
 
-  it.each([
-    { option: "Only download", message: "Ringtone downloaded successfully.", assigned: null },
-    { option: "Call", message: "Ringtone assigned to Sim 1.", assigned: "ringtone" },
-  ] as const)(
+  // iOS lets no app set a sound (the host answers false): the download stays, the message says so.
+  const assignments = {
+    android: [
+      { option: "Only download", message: "Ringtone downloaded successfully.", assigned: null },
+      { option: "Call", message: "Ringtone assigned to Sim 1.", assigned: "ringtone" },
+    ],
+    ios: [{ option: "Only download", message: "Ringtone downloaded successfully.", assigned: null }],
+  } as const;
+  it.each(assignments[platform])(
     '"$option" downloads natively into the phone\'s folder and ends with its message',
     async ({ option, message, assigned }) => {
       const { page } = await open();
@@ -177,7 +195,11 @@ describe("the phone bundle under Capacitor's Android bridge", () => {
       expect(phone.size).toBe(record(1).file.size);
       // Into a file of the try's own beside the target, which became the target once checked.
       expect(phone.transfers).toEqual([
-        { url: expect.stringContaining("/files/"), path: expect.stringMatching(partFile), headers: {} },
+        {
+          url: expect.stringContaining("/files/"),
+          path: expect.stringMatching(partFile(folder)),
+          headers: {},
+        },
       ]);
       if (assigned) expect(phone.assignments[assigned]).toBe(record(1).file.filename);
       // The file host saw no key.
@@ -189,6 +211,35 @@ describe("the phone bundle under Capacitor's Android bridge", () => {
       expect(await crashReports(page)).toEqual([]);
     },
   );
+
+  it('"Contact" asks for the contacts, shows the picker and ends with the assignment\'s outcome', async () => {
+    const { page } = await open();
+    await withScriptedPhone(page, (phone) =>
+      phone.phone.setContacts([
+        { key: "Zoe", value: "+34 600 111 222" },
+        { key: "Ana", value: "+34 600 333 444" },
+      ]),
+    );
+    await choose(page, 1, "Contact");
+    const picker = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Cancel" }) });
+    const cards = picker.locator("[data-index]");
+    await expect.poll(() => cards.count()).toBe(2);
+    await cards.nth(1).click();
+    // iOS lets no app set a contact's ringtone: the host answers false and the app says it failed.
+    const outcome = { android: "Ringtone was assigned to Zoe", ios: failedDownload }[platform];
+    await dismissDialogSaying(page, outcome);
+    const phone = await withScriptedPhone(page, async (phone) => ({
+      files: await phone.phone.downloads(),
+      assignments: phone.phone.assignments(),
+      permissions: phone.phone.permissions.state("contacts"),
+    }));
+    expect(phone.permissions).toBe("granted");
+    expect(phone.files).toEqual([`${folder}/${record(1).file.filename}`]);
+    expect(phone.assignments.contacts).toEqual(
+      platform === "android" ? { "+34 600 111 222": record(1).file.filename } : {},
+    );
+    expect(await crashReports(page)).toEqual([]);
+  });
 
   it("does not fetch a file that is already in the folder again", async () => {
     const { page } = await open();
@@ -451,8 +502,16 @@ describe("the phone's plugins fail", () => {
       ["a preview", () => controlOf(listRow(page, "Ringtones", 0), "Play").click()],
       ["a download", () => choose(page, 1, "Only download")],
     ];
+    // Start-up's own refused calls may still be on their way to the crash reporter: counted once they stop coming.
+    const settledReports = async () => {
+      for (;;) {
+        const count = (await crashReports(page)).length;
+        await page.waitForTimeout(400);
+        if ((await crashReports(page)).length === count) return count;
+      }
+    };
     for (const [flow, start] of flows) {
-      const before = (await crashReports(page)).length;
+      const before = await settledReports();
       await start();
       await expect.poll(async () => (await crashReports(page)).length, { message: flow }).toBe(before + 1);
       await expect.poll(() => page.getByRole("dialog").count(), { message: flow }).toBe(0);
@@ -462,5 +521,13 @@ describe("the phone's plugins fail", () => {
     for (const report of await crashReports(page)) expect(report).toContain(missing);
     expect(await listedTitles(page, "Ringtones")).toEqual(catalogTitles(catalog(), "ringtones"));
     expect(errors).toEqual([]);
+    // The header guard saw each of those calls go to a plugin no header lists; taken off the record here.
+    const unlisted = await withScriptedPhone(page, (phone) => phone.native.unknownCalls.splice(0));
+    expect(new Set(unlisted)).toEqual(
+      new Set([
+        "MethodChannels.addListener (in no plugin header)",
+        "MethodChannels.invoke (in no plugin header)",
+      ]),
+    );
   });
 });

@@ -3,14 +3,22 @@ import { handOverChange, openHeld, shortCatalog, shortRecords } from "./support/
 import { listedTitles, waitForCatalogLoaded, waitMessage } from "./support/main_screen";
 import { phoneBundleApp } from "./support/phone_bridge/phone_bundle_app";
 
-// The phone bundle under Capacitor's Android bridge and the scripted phone has the same first screen.
+// The phone bundle under Capacitor's bridge and the scripted phone has the same first screen,
+// in the look of the system the web view belongs to.
 const app = phoneBundleApp(shortCatalog);
 
-describe("the phone bundle's first screen drawn at build time", () => {
-  it("shows the first rows before the bundle runs, and the app takes over without a visible change", async () => {
-    const held = await openHeld((options) => app.open(options));
+describe.each([
+  { platform: "android", direction: "row" },
+  { platform: "ios", direction: "column" },
+] as const)("the phone bundle's first screen drawn at build time on $platform", ({ platform, direction }) => {
+  it("shows the first rows and the system's progress dialog before the bundle runs, and the app takes over without a visible change", async () => {
+    const held = await openHeld((options) => app.open({ ...options, platform }));
     const { page } = held;
     expect(await page.locator("#first-screen .cell-title").first().textContent()).toBe(shortRecords[0].Title);
+    // The page's script asks Capacitor for the system, which the bridge answers from the web view's objects.
+    const card = page.locator("#first-screen [data-first-screen-dialog]");
+    expect(await card.evaluate((el) => getComputedStyle(el).flexDirection)).toBe(direction);
+    expect(await card.locator("first-screen-ion-spinner").count()).toBe(platform === "ios" ? 1 : 0);
     // The banner at the bottom, which comes by itself once loaded, is left out.
     const changed = await handOverChange(held, { x: 0, y: 0, width: 390, height: 844 - 110 });
     expect(changed.share, `pixels changed within ${changed.box}`).toBeLessThan(0.002);
@@ -21,8 +29,9 @@ describe("the phone bundle's first screen drawn at build time", () => {
   });
 
   it("offline at start (the network plugin says so): shows no progress dialog and asks for nothing, as the app", async () => {
-    const offline = "window.scriptedPhone.system.network = { connected: false, connectionType: 'none' };";
-    const held = await openHeld((options) => app.open(options), {
+    // The simulated phone's network switch, which the Network plugin's scripted side reports.
+    const offline = "window.phoneHost.setNetwork('none');";
+    const held = await openHeld((options) => app.open({ ...options, platform }), {
       initScripts: [offline],
       ready: (page) => page.locator("#first-screen first-screen-ion-app").waitFor(),
     });

@@ -243,3 +243,16 @@ export async function buttonNames(container: Locator): Promise<string[]> {
   const snapshot = await container.ariaSnapshot();
   return [...snapshot.matchAll(/- button "((?:[^"\\]|\\.)*)"/g)].map((m) => JSON.parse(`"${m[1]}"`));
 }
+
+/** Whether the heart of the row at `index` in `tab` is pressed. */
+export async function heartPressed(page: Page, tab: TabName, index: number): Promise<boolean> {
+  return (await rowHeart(listRow(page, tab, index)).getAttribute("aria-pressed")) === "true";
+}
+
+/** Opens the options dialog of the row titled `title` and picks `option`; waits until the dialog is gone. */
+export async function chooseRowOption(page: Page, title: string, option: string): Promise<void> {
+  await page.getByRole("button", { name: title, exact: true }).first().click();
+  const options = page.getByRole("dialog", { name: title });
+  await options.getByRole("button", { name: option, exact: true }).click();
+  await options.waitFor({ state: "detached" });
+}

@@ -3,9 +3,14 @@ import { afterEach, expect } from "vitest";
 import type { PageOptions } from "../app_harness";
 import { type FileHarness, harnessForThisFile } from "../file_harness";
 import type { ScriptedPhone } from "./page/main";
-import { androidWebViewScript } from "./page_script";
+import type { PhonePlatform } from "./page/scripted_native";
+import { webViewScript } from "./page_script";
 
 export interface PhoneOptions extends PageOptions {
+  /** The phone's system; Android by default. */
+  readonly platform?: PhonePlatform;
+  /** Android's API level; 35 (the target) by default. */
+  readonly androidApi?: number;
   /** Whether the phone has the app's method-channel plugin; it has by default. */
   readonly carrierPlugin?: boolean;
   /** The Firebase project's remote values that a fetch brings. */
@@ -20,8 +25,9 @@ export interface PhoneBundleApp {
 
 /**
  * The phone build in its test mode, served on 127.0.0.1 (Chromium keeps a localhost page from
- * the catalog's address otherwise) under Capacitor's own Android bridge and the scripted phone.
- * After each test, a plugin call the phone does not know fails it by name.
+ * the catalog's address otherwise) under Capacitor's own bridge and the scripted phone, as an
+ * Android or an iOS web view. After each test, a plugin call the phone does not know, or of a
+ * method no plugin header lists, fails it by name.
  */
 export function phoneBundleApp(catalog: Parameters<typeof harnessForThisFile>[0] = {}): PhoneBundleApp {
   const files = harnessForThisFile(catalog, { build: "phone-e2e-dist", host: "127.0.0.1" });
@@ -36,8 +42,14 @@ export function phoneBundleApp(catalog: Parameters<typeof harnessForThisFile>[0]
     ).toEqual([]);
   });
   const withPhoneScript = async (options: PhoneOptions): Promise<PageOptions> => {
-    const { carrierPlugin = true, remoteValues = {}, ...page } = options;
-    const script = await androidWebViewScript({ carrierPlugin, remoteValues });
+    const {
+      carrierPlugin = true,
+      remoteValues = {},
+      platform = "android",
+      androidApi = 35,
+      ...page
+    } = options;
+    const script = await webViewScript({ carrierPlugin, remoteValues, platform, androidApi });
     return { ...page, initScripts: [script, ...(page.initScripts ?? [])] };
   };
   return {

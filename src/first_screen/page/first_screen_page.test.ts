@@ -134,6 +134,7 @@ function buildPage(options: {
 
 const screen = () => document.getElementById("first-screen") as HTMLElement;
 const settle = () => new Promise((done) => setTimeout(done, 0));
+const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -170,14 +171,31 @@ describe("the first screen's page script", () => {
       { platform: "ios", storage: { "phone.system": "android" } },
       { dialog: "ios", name: "Please wait a moment.", title: "Ringtones" },
     ],
-  ])("%s: puts the dialog, its look and its texts", (_, options, want) => {
+  ])("%s: puts the dialog, its look and its texts", async (_, options, want) => {
     drawFirstScreen(buildPage(options), screen());
+    await nextFrame();
     const dialog = screen().querySelector('[role="dialog"]');
     expect(screen().querySelector("[data-first-screen-dialog]")?.className ?? null).toBe(want.dialog);
     expect(dialog?.getAttribute("aria-label") ?? null).toBe(want.name);
     if (want.name !== null) expect(dialog?.textContent?.trim()).toBe(want.name);
     expect(screen().querySelector('[data-first-screen-text="appName"]')?.textContent).toBe(want.title);
   });
+
+  it.each([
+    ["on the simulated phone", "android"],
+    ["on an iPhone's native bridge", "ios"],
+  ] as const)(
+    'while the phone is asked %s, an answer "offline" before the first frame leaves no dialog ever put',
+    async (_, platform) => {
+      const page = buildPage({ road: "asking", platform });
+      drawFirstScreen(page, screen());
+      expect(screen().querySelector('[role="dialog"]')).toBeNull();
+      document.documentElement.setAttribute(firstScreenRoadAttribute, "offline");
+      await nextFrame();
+      expect(screen().querySelector('[role="dialog"]')).toBeNull();
+      expect(screen().querySelector('[data-first-screen-text="appName"]')?.textContent).toBe("Ringtones");
+    },
+  );
 
   it("draws the listed songs as the list places its rows, as many as the window shows and one more", async () => {
     const records = Array.from({ length: 30 }, (_, i) => record({ Title: `T${i}`, Subtitle: `S${i}` }));

@@ -147,14 +147,28 @@ export function drawRows(page: FirstScreenPage, screen: Element, songs: readonly
 
 /** Runs the script in `page`, on the first screen `screen`. */
 export function drawFirstScreen(page: FirstScreenPage, screen: Element): void {
-  // Offline at start the app shows no progress dialog: the picture has none either.
-  if (page.document.documentElement.getAttribute(firstScreenRoadAttribute) !== "offline")
-    putProgressDialog(screen);
   const keys = json<PhoneStorageKeys | null>(page, firstScreenPhoneId) ?? null;
-  if (phoneSystem(page, keys) === "ios") putIosDialog(page, screen);
   const texts = json<FirstScreenTexts>(page, firstScreenTextsId);
-  if (texts !== undefined)
-    putTexts(screen, texts.texts[screenLanguage(texts, phoneLanguages(page, keys))] ?? {});
+  const dress = () => {
+    if (texts !== undefined)
+      putTexts(screen, texts.texts[screenLanguage(texts, phoneLanguages(page, keys))] ?? {});
+  };
+  const showDialog = () => {
+    putProgressDialog(screen);
+    if (phoneSystem(page, keys) === "ios") putIosDialog(page, screen);
+    dress();
+  };
+  // Offline at start the app shows no progress dialog: the picture has none either. While the
+  // phone's network plugin is asked, the dialog waits for the first frame: an answer "offline"
+  // before it leaves none ever put in place.
+  const road = () => page.document.documentElement.getAttribute(firstScreenRoadAttribute);
+  const frame = page.document.defaultView?.requestAnimationFrame;
+  if (road() === "asking" && frame !== undefined)
+    frame(() => {
+      if (screen.isConnected && road() !== "offline") showDialog();
+    });
+  else if (road() !== "offline") showDialog();
+  dress();
   const early = page[firstPageGlobal];
   if (early === undefined) return;
   early.answer

@@ -1,5 +1,7 @@
+import { refuse } from "./call_options";
 import { filePath, type PhoneFolder } from "./phone_folder";
 import { NativeError, type PluginSide, type ScriptedNative } from "./scripted_native";
+import type { StoragePermission } from "./storage_permission";
 
 /** One request the downloader made, with the headers it sent. */
 export interface TransferRequest {
@@ -10,22 +12,42 @@ export interface TransferRequest {
 
 const httpError = (status: number) =>
   new NativeError(`HTTP error: ${status}`, "OS-PLUG-FLTR-0010", { httpStatus: status });
+const invalidParameters = "OS-PLUG-FLTR-0004";
 
 /**
- * @capacitor/file-transfer's Android side: it fetches the file itself, reports progress as
- * "progress" events while bytes come, and writes the file only once the body is complete.
+ * @capacitor/file-transfer's native side: it asks for storage first where Android needs it (a
+ * denial ends the call), fetches the file itself, reports progress as "progress" events while
+ * bytes come, and writes the file only once the body is complete.
  */
 export function fileTransferSide(
   native: ScriptedNative,
   folder: PhoneFolder,
   requests: TransferRequest[],
+  storage: StoragePermission,
 ): PluginSide {
   return {
-    downloadFile: async (options) => {
-      const url = String(options.url ?? "");
-      const path = filePath(options.path);
-      if (url === "" || path === "") throw new NativeError("URL is required", "OS-PLUG-FLTR-0004");
-      const headers = (options.headers ?? {}) as Record<string, string>;
+    downloadFile: async (call) => {
+      const url = call.need("string", "url", "URL is required", invalidParameters);
+      const path = filePath(call.need("string", "path", "Path is required", invalidParameters));
+      if (!(await storage.request("FileTransfer", "downloadFile", storage.forTransfer())))
+        throw new NativeError(
+          "Unable to perform operation, user denied permission request.",
+          "OS-PLUG-FLTR-0006",
+          {
+            code: "OS-PLUG-FLTR-0006",
+            message: "Unable to perform operation, user denied permission request.",
+            source: url,
+            target: path,
+          },
+        );
+      const headers = Object.fromEntries(
+        Object.entries(call.read("object", "headers", {})).map(([name, value]) => [
+          name,
+          String(value ?? ""),
+        ]),
+      );
+      const progress = call.read("boolean", "progress", false);
+      if (url === "") refuse("URL to connect to is either null or empty.", "OS-PLUG-FLTR-0005");
       requests.push({ url, path, headers });
       let response: Response;
       try {
@@ -38,7 +60,7 @@ export function fileTransferSide(
       const chunks: Uint8Array[] = [];
       let bytes = 0;
       const report = (contentLength: number) =>
-        options.progress === true &&
+        progress &&
         native.notifyListeners("FileTransfer", "progress", {
           type: "download",
           url,

@@ -1,37 +1,50 @@
-// The harness's Android side, run in the page before native-bridge.js as the web view's own
-// objects are: window.androidBridge, the HTTP and cookie interfaces, and window.Capacitor.
+// The harness's native side, run in the page before native-bridge.js as the web view's own
+// objects are: Android's window.androidBridge or iOS's window.webkit.messageHandlers.bridge,
+// and window.Capacitor.
 
 import { installPhoneChannels } from "../../../../src/platform/browser/simulated_phone/phone_channels";
 import { createPhoneHost, type PhoneHost } from "../../../../src/platform/browser/simulated_phone/phone_host";
+import { permissionSideOf } from "../../../../src/platform/browser/simulated_phone/phone_permission_channel";
+import { installRequestGate } from "../../../../src/platform/browser/simulated_phone/request_gate";
 import { SimulatedPhone } from "../../../../src/platform/browser/simulated_phone/simulated_phone";
 import { assignmentLabels } from "../../../../src/ui/ringtone_options";
-import { type AdsRecord, admobSide, dismissInterstitial } from "./admob_side";
+import type { PhoneSettings } from "../page_script";
+import { type AdsRecord, admobSide, dismissInterstitial, newAdsRecord } from "./admob_side";
 import { fileTransferSide, type TransferRequest } from "./file_transfer_side";
 import { type FirebaseRecord, firebaseSides } from "./firebase_sides";
+import { guardPluginHeaders } from "./header_guard";
 import { methodChannelsSide } from "./method_channels_side";
-import { filePath, fromBase64, PhoneFolder, toBase64 } from "./phone_folder";
+import { isReload, nativeState } from "./native_process";
+import { fromBase64, PhoneFolder } from "./phone_folder";
 import { NativeError, ScriptedNative } from "./scripted_native";
 import { SqliteSide } from "./sqlite_side";
+import { type PermissionPrompt, StoragePermission } from "./storage_permission";
 import { newSystemRecord, pressBack, type SystemRecord, systemSides } from "./system_sides";
+import { installWebView, replyChannel } from "./web_view";
 
-interface HarnessSettings {
+interface HarnessSettings extends PhoneSettings {
   /** sql.js's wasm, base64. */
   readonly sqlWasm: string;
-  /** Whether the phone has the app's method-channel plugin. */
-  readonly carrierPlugin: boolean;
-  readonly remoteValues: Record<string, string>;
 }
 
 /** The scripted phone's controls and records, for the tests. */
 export interface ScriptedPhone {
   readonly native: ScriptedNative;
+  readonly platform: PhoneSettings["platform"];
+  readonly androidApi: number;
+  /** Whether this page load is a reload of the web view (the native side kept its state). */
+  readonly reloaded: boolean;
   readonly system: SystemRecord;
   readonly firebase: FirebaseRecord;
   readonly ads: AdsRecord;
   readonly transfers: TransferRequest[];
+  /** The system's storage questions that plugins asked, oldest first. */
+  readonly permissionPrompts: PermissionPrompt[];
   /** The simulated phone behind the method channels: folder, assignments, audio, channel log. */
   readonly phone: PhoneHost;
   databaseFiles(): string[];
+  /** The SQLite plugin's connections, as "RW_<name>". */
+  sqliteConnections(): string[];
   failNext(pluginId: string, methodName: string, message: string, code?: string): void;
   pressBack(): void;
   dismissInterstitial(): void;
@@ -44,73 +57,69 @@ declare global {
 }
 
 const settings = (window as unknown as { scriptedPhoneSettings: HarnessSettings }).scriptedPhoneSettings;
+const { platform, androidApi } = settings;
 const wasm = fromBase64(settings.sqlWasm).buffer;
 
-const bridge: { postMessage(message: string): void; onmessage?: (event: { data: string }) => void } = {
-  postMessage: (message) => native.receive(message),
-};
-const native = new ScriptedNative(bridge);
+installWebView(platform, () => native);
+const native = new ScriptedNative(platform, replyChannel(platform));
+guardPluginHeaders((window as unknown as { Capacitor: object }).Capacitor, native);
+
 // The labels the phone tells assignments by, from the app's own table of options, as the browser build's entry hands them in.
 const phone = new SimulatedPhone(assignmentLabels());
+if (phone.system !== platform) phone.setSystem(platform);
+// A phone without a link fails the page's requests to other origins, as the simulated phone does.
+installRequestGate(window, () => phone.network === "none");
+if (!isReload && settings.remoteValues.privacy_url !== undefined)
+  phone.remoteConfig.set({ privacyUrl: settings.remoteValues.privacy_url });
 const parts = installPhoneChannels(phone);
 const folder = new PhoneFolder(phone.downloads);
-const sqlite = new SqliteSide(wasm);
+const sqlite = new SqliteSide(wasm, platform);
+const storage = new StoragePermission(platform, androidApi, permissionSideOf(phone).permissions);
 const system = newSystemRecord();
-const firebase: FirebaseRecord = { remoteValues: settings.remoteValues, crashReports: [], fetches: 0 };
-const ads: AdsRecord = {
-  initialized: false,
-  banners: [],
-  interstitialsShown: 0,
-  interstitialOnScreen: false,
-};
-const transfers: TransferRequest[] = [];
+const firebase = nativeState<FirebaseRecord>("firebase", () => ({
+  remoteValues: settings.remoteValues,
+  crashReports: [],
+  fetches: 0,
+}));
+const ads = newAdsRecord();
+const transfers = nativeState<TransferRequest[]>("transfers", () => []);
 
-// The app's own files live under its data folder; only database files are moved there.
-const dataFolder = "/data/user/0/com.corvane.ringtones/files";
-for (const [pluginId, side] of Object.entries(systemSides(system))) native.register(pluginId, side);
-for (const [pluginId, side] of Object.entries(firebaseSides(firebase))) native.register(pluginId, side);
+// The app's own files live under its data folder (Library on iOS); only database files are moved there.
+const dataFolder =
+  platform === "ios"
+    ? "/var/mobile/Containers/Data/Application/Ringtones"
+    : "/data/user/0/com.corvane.ringtones/files";
+for (const [pluginId, side] of Object.entries(systemSides(system, platform, phone)))
+  native.register(pluginId, side);
+for (const [pluginId, side] of Object.entries(firebaseSides(firebase, phone)))
+  native.register(pluginId, side);
 native.register("Filesystem", {
-  ...folder.filesystemSide(),
-  getUri: async ({ path }) => ({ uri: `file://${dataFolder}/${String(path ?? "")}` }),
-  // A download's own file moved into place in the download folder; else a database file.
-  rename: async (options) =>
-    (await folder.store.get(filePath(options.from))) !== undefined
-      ? folder.filesystemSide().rename(options)
-      : sqlite.rename(filePath(options.from), filePath(options.to)),
-  // The database files are the SQLite side's; the rest is the download folder.
-  readFile: async (options) => {
-    const path = filePath(options.path);
-    return path.includes("databases/")
-      ? { data: toBase64(sqlite.read(path)) }
-      : folder.filesystemSide().readFile(options);
-  },
-  writeFile: async (options) => {
-    const path = filePath(options.path);
-    if (!path.includes("databases/")) return folder.filesystemSide().writeFile(options);
-    sqlite.write(path, fromBase64(String(options.data)));
-    return { uri: `file://${path}` };
-  },
+  ...folder.filesystemSide(storage, sqlite),
+  getUri: async (options) => ({ uri: `file://${dataFolder}/${options.read("string", "path", "")}` }),
 });
-native.register("FileTransfer", fileTransferSide(native, folder, transfers));
+native.register("FileTransfer", fileTransferSide(native, folder, transfers, storage));
 native.register("CapacitorSQLite", sqlite.side());
-native.register("AdMob", admobSide(native, ads));
-if (settings.carrierPlugin) native.register("MethodChannels", methodChannelsSide(native, phone));
+native.register("AdMob", admobSide(native, ads, platform));
+if (platform === "ios") native.register("Console", { log: () => undefined });
+if (settings.carrierPlugin) native.register("MethodChannels", methodChannelsSide(native, phone, settings));
 
-const page = window as unknown as Record<string, unknown>;
-page.androidBridge = bridge;
-page.CapacitorHttpAndroidInterface = { isEnabled: () => false };
-page.CapacitorCookiesAndroidInterface = { isEnabled: () => false, setCookie() {}, getCookies: () => "" };
-page.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-page.WEBVIEW_SERVER_URL = location.origin;
+// The simulated phone's controls, as the browser build has them: one scenario drives both builds.
+const host = createPhoneHost(phone, parts);
+window.phoneHost = host;
 
 window.scriptedPhone = {
   native,
+  platform,
+  androidApi,
+  reloaded: isReload,
   system,
   firebase,
   ads,
   transfers,
-  phone: createPhoneHost(phone, parts),
+  permissionPrompts: storage.prompts,
+  phone: host,
   databaseFiles: () => sqlite.files(),
+  sqliteConnections: () => sqlite.connectionNames(),
   failNext: (pluginId, methodName, message, code) =>
     native.failNext(pluginId, methodName, new NativeError(message, code)),
   pressBack: () => pressBack(native),

@@ -1,5 +1,14 @@
-// The scripted native side of Capacitor's Android bridge: it receives what native-bridge.js
-// posts on window.androidBridge and answers as the plugins' Android classes do.
+// The scripted native side of Capacitor's bridge: it receives what native-bridge.js posts (on
+// window.androidBridge, or window.webkit.messageHandlers.bridge on iOS) and answers as the
+// plugins' Android or iOS classes do.
+
+import { CallOptions } from "./call_options";
+import { NativeError } from "./native_error";
+import { nativeState } from "./native_process";
+
+export { NativeError } from "./native_error";
+
+export type PhonePlatform = "android" | "ios";
 
 /** One call as native-bridge.js posts it. */
 export interface BridgeCall {
@@ -7,17 +16,8 @@ export interface BridgeCall {
   readonly pluginId: string;
   readonly methodName: string;
   readonly options: Record<string, unknown>;
-}
-
-/** A rejection as a plugin's `call.reject(message, code, data)` sends it. */
-export class NativeError extends Error {
-  constructor(
-    message: string,
-    readonly code?: string,
-    readonly data?: unknown,
-  ) {
-    super(message);
-  }
+  /** iOS only: "message" for a plugin call, "js.error" for a page error. */
+  readonly type?: string;
 }
 
 /** What a method's side may do beyond answering: keep the call and send more results on it. */
@@ -26,12 +26,12 @@ export interface CallContext {
 }
 
 /** One plugin method's native side; its value resolves the call, a NativeError rejects it. */
-export type MethodSide = (options: Record<string, unknown>, call: CallContext) => unknown;
+export type MethodSide = (options: CallOptions, call: CallContext) => unknown;
 
 /** A plugin's native methods, by name. */
 export type PluginSide = Readonly<Record<string, MethodSide>>;
 
-interface NativeReply {
+export interface NativeReply {
   callbackId: string;
   pluginId: string;
   methodName: string;
@@ -41,24 +41,27 @@ interface NativeReply {
   error?: { message: string; code?: string; data?: unknown };
 }
 
-interface AndroidBridge {
-  postMessage(message: string): void;
-  onmessage?: (event: { data: string }) => void;
-}
-
 /** The listener methods every plugin inherits from Capacitor's Plugin class. */
 const inherited = new Set(["addListener", "removeListener", "removeAllListeners"]);
 
 export class ScriptedNative {
   private readonly plugins = new Map<string, PluginSide>();
+  // A reload resets the bridge: listeners go, as Bridge.reset() / CapacitorBridge.reset() drop them.
   private readonly listeners = new Map<string, Map<string, Set<string>>>();
   private readonly faults = new Map<string, NativeError[]>();
-  /** Every call that reached the native side, oldest first. */
-  readonly calls: Array<{ pluginId: string; methodName: string; options: Record<string, unknown> }> = [];
-  /** Calls no scripted plugin answers, as "Plugin.method". */
-  readonly unknownCalls: string[] = [];
+  /** Events sent with retainUntilConsumed while nobody listened, by plugin and event; kept across a reload. */
+  private readonly retained = nativeState<Record<string, Record<string, unknown[]>>>("retained", () => ({}));
+  /** Every call that reached the native side, oldest first, across reloads. */
+  readonly calls = nativeState<
+    Array<{ pluginId: string; methodName: string; options: Record<string, unknown> }>
+  >("calls", () => []);
+  /** Calls no scripted plugin answers, or of methods no plugin header lists, as "Plugin.method". */
+  readonly unknownCalls = nativeState<string[]>("unknownCalls", () => []);
 
-  constructor(private readonly bridge: AndroidBridge) {}
+  constructor(
+    readonly platform: PhonePlatform,
+    private readonly send: (reply: NativeReply) => void,
+  ) {}
 
   register(pluginId: string, side: PluginSide): void {
     this.plugins.set(pluginId, side);
@@ -74,14 +77,25 @@ export class ScriptedNative {
     return (this.listeners.get(pluginId)?.get(eventName)?.size ?? 0) > 0;
   }
 
-  /** Sends an event to every listener of it, as `notifyListeners` does. */
-  notifyListeners(pluginId: string, eventName: string, data: unknown = {}): void {
+  /**
+   * Sends an event to every listener of it, as `notifyListeners` does; with `retain`, an event
+   * nobody listens to yet is kept for the first listener.
+   */
+  notifyListeners(pluginId: string, eventName: string, data: unknown = {}, retain = false): void {
+    if (!this.hasListeners(pluginId, eventName)) {
+      if (!retain) return;
+      const events = this.retained[pluginId] ?? {};
+      events[eventName] = [...(events[eventName] ?? []), data];
+      this.retained[pluginId] = events;
+      return;
+    }
     for (const callbackId of this.listeners.get(pluginId)?.get(eventName) ?? [])
       this.post({ callbackId, pluginId, methodName: "addListener", save: true, success: true, data });
   }
 
-  receive(message: string): void {
-    const call = JSON.parse(message) as BridgeCall;
+  receive(call: BridgeCall): void {
+    // iOS posts page errors and console lines on the same handler; only plugin calls are answered.
+    if (call.type !== undefined && call.type !== "message") return;
     this.calls.push({ pluginId: call.pluginId, methodName: call.methodName, options: call.options });
     if (inherited.has(call.methodName)) {
       this.listenerCall(call);
@@ -99,12 +113,17 @@ export class ScriptedNative {
       return;
     }
     Promise.resolve()
-      .then(() => side(call.options, { callbackId: call.callbackId }))
+      .then(() => side(new CallOptions(call.options ?? {}), { callbackId: call.callbackId }))
       .then(
         (data) => this.post({ ...this.header(call), save: false, success: true, data: data ?? {} }),
         (error: unknown) =>
           this.reject(call, error instanceof NativeError ? error : new NativeError(String(error))),
       );
+  }
+
+  /** A call of a method that no plugin header lists: the bundle would fail there on a phone. */
+  unlisted(pluginId: string, methodName: string): void {
+    this.unknownCalls.push(`${pluginId}.${methodName} (in no plugin header)`);
   }
 
   private listenerCall(call: BridgeCall): void {
@@ -115,6 +134,11 @@ export class ScriptedNative {
       const ids = events.get(eventName) ?? new Set<string>();
       ids.add(call.callbackId);
       events.set(eventName, ids);
+      const kept = this.retained[call.pluginId]?.[eventName];
+      if (ids.size === 1 && kept) {
+        delete this.retained[call.pluginId]?.[eventName];
+        for (const data of kept) this.notifyListeners(call.pluginId, eventName, data);
+      }
     } else if (call.methodName === "removeListener") {
       events.get(eventName)?.delete(String(call.options.callbackId));
     } else {
@@ -132,8 +156,8 @@ export class ScriptedNative {
     return { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName };
   }
 
-  // The Android side answers on its own thread: never within the posting call.
+  // The native side answers on its own thread: never within the posting call.
   private post(reply: NativeReply): void {
-    setTimeout(() => this.bridge.onmessage?.({ data: JSON.stringify(reply) }), 0);
+    setTimeout(() => this.send(reply), 0);
   }
 }

@@ -1,11 +1,15 @@
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from "sql.js";
+import { type CallOptions, refuse } from "./call_options";
+import { nativeState } from "./native_process";
 import { fromBase64, toBase64 } from "./phone_folder";
-import { NativeError, type PluginSide } from "./scripted_native";
+import type { PhonePlatform, PluginSide } from "./scripted_native";
 
-// The Android plugin keeps "<name>SQLite.db" in the app's databases folder; the bytes of each
-// file live in localStorage so that they survive a reload, as a phone's files do.
-const storageKey = (file: string) => `scripted.databases/${file}`;
-const fileOf = (database: unknown) => `${String(database)}SQLite.db`;
+// The plugin keeps "<name>SQLite.db" in the app's databases folder (Library/CapacitorDatabase on
+// iOS); the bytes of each file live in localStorage so that they survive a reload, as a phone's files do.
+const storagePrefix = "scripted.databases/";
+const storageKey = (file: string) => `${storagePrefix}${file}`;
+const fileOf = (database: string) => `${database}SQLite.db`;
+const baseName = (path: string) => path.replace(/^.*\//, "");
 
 // sql.js reopens its database to export it, which drops the connection's foreign-key switch.
 function save(file: string, db: Database): void {
@@ -27,155 +31,265 @@ const isCorruption = (error: unknown) =>
   );
 
 // The bridge carries a blob as an array of bytes.
-const values = (list: unknown): SqlValue[] =>
-  (Array.isArray(list) ? list : []).map(
-    (value) => (Array.isArray(value) ? Uint8Array.from(value) : value) as SqlValue,
-  );
+const sqlValues = (list: unknown[]): SqlValue[] =>
+  list.map((value) => (Array.isArray(value) ? Uint8Array.from(value) : value) as SqlValue);
 
-/** @capacitor-community/sqlite's Android side on real SQLite (sql.js). */
+// CapacitorSQLite.getDatabaseName: a plain name loses its ".db".
+const databaseName = (name: string) =>
+  !name.includes("/") && name.endsWith(".db") ? name.slice(0, -3) : name;
+
+/**
+ * @capacitor-community/sqlite's native side on real SQLite (sql.js), with the plugin's own
+ * checks and messages: every required option, one connection per database and mode (a second
+ * createConnection is refused), a consistency check that closes every connection when the web
+ * view knows none of them, and connections that outlive a reload of the web view.
+ */
 export class SqliteSide {
   private engine: Promise<SqlJsStatic>;
-  private readonly connections = new Set<string>();
-  private readonly open = new Map<string, Database>();
+  /** The plugin's dbDict: connection names ("RW_<name>") and whether each is open. */
+  private readonly connections = nativeState<Record<string, { open: boolean }>>(
+    "sqlite.connections",
+    () => ({}),
+  );
+  private readonly handles = new Map<string, Database>();
   private readonly inTransaction = new Set<string>();
 
-  constructor(wasmBinary: ArrayBuffer) {
+  constructor(
+    wasmBinary: ArrayBuffer,
+    private readonly platform: PhonePlatform,
+  ) {
     this.engine = initSqlJs({ wasmBinary });
   }
 
   /** The names of the database files on the phone. */
   files(): string[] {
     return Object.keys(localStorage)
-      .filter((key) => key.startsWith("scripted.databases/"))
-      .map((key) => key.slice("scripted.databases/".length));
+      .filter((key) => key.startsWith(storagePrefix))
+      .map((key) => key.slice(storagePrefix.length));
+  }
+
+  /** The connections the plugin holds, as "RW_<name>". */
+  connectionNames(): string[] {
+    return Object.keys(this.connections);
+  }
+
+  /** Whether a path is in the plugin's databases folder (CapacitorDatabase on iOS). */
+  holds(path: string): boolean {
+    return /(?:^|\/)(?:databases|CapacitorDatabase)\//.test(path);
   }
 
   /** A database file's bytes, as the Filesystem plugin reads them in the app's folders. */
   read(path: string): Uint8Array {
-    const bytes = stored(path.replace(/^.*databases\//, ""));
-    if (bytes === undefined) throw new NativeError("File does not exist");
+    const bytes = stored(baseName(path));
+    if (bytes === undefined)
+      refuse(`'readFile' failed because file at '${path}' does not exist.`, "OS-PLUG-FILE-0008");
     return bytes;
   }
 
   /** Writes a file in the databases folder, as the Filesystem plugin does there. */
   write(path: string, bytes: Uint8Array): void {
-    localStorage.setItem(storageKey(path.replace(/^.*databases\//, "")), toBase64(bytes));
-  }
-
-  // The default error handler's answer to damage: the file goes, with the connection's database.
-  private deleted(database: unknown, error: unknown): never {
-    const name = String(database);
-    this.open.get(name)?.close();
-    this.open.delete(name);
-    localStorage.removeItem(storageKey(fileOf(name)));
-    throw new NativeError(error instanceof Error ? error.message : String(error));
-  }
-
-  // A statement as the plugin runs it: damage SQLite reports there deletes the file.
-  private guarded<T>(database: unknown, statement: (db: Database) => T): T {
-    const db = this.db(database);
-    try {
-      return statement(db);
-    } catch (error) {
-      if (isCorruption(error)) this.deleted(database, error);
-      throw error;
-    }
+    localStorage.setItem(storageKey(baseName(path)), toBase64(bytes));
   }
 
   /** Moves a database file, as a rename of the Filesystem plugin in the app's folders does. */
   rename(from: string, to: string): void {
-    const name = (path: string) => path.replace(/^.*databases\//, "");
-    const bytes = localStorage.getItem(storageKey(name(from)));
-    if (bytes === null) throw new NativeError("File does not exist");
-    localStorage.setItem(storageKey(name(to)), bytes);
-    localStorage.removeItem(storageKey(name(from)));
+    const bytes = localStorage.getItem(storageKey(baseName(from)));
+    if (bytes === null)
+      refuse(`'rename' failed because file at '${from}' does not exist.`, "OS-PLUG-FILE-0008");
+    localStorage.setItem(storageKey(baseName(to)), bytes);
+    localStorage.removeItem(storageKey(baseName(from)));
   }
 
-  private db(database: unknown): Database {
-    const db = this.open.get(String(database));
-    if (!db) throw new NativeError(`Database ${String(database)} not opened`);
-    return db;
+  private connectionName(options: CallOptions, database: string): string {
+    return `${options.read("boolean", "readonly", false) ? "RO" : "RW"}_${databaseName(database)}`;
+  }
+
+  // An open connection's database, reopened from its file after a reload: the plugin's stays open.
+  private async db(prefix: string, options: CallOptions, database: string): Promise<Database> {
+    const name = this.connectionName(options, database);
+    const connection = this.connections[name];
+    if (!connection) refuse(`${prefix}: No available connection for database ${databaseName(database)}`);
+    if (!connection.open) refuse(`${prefix}: database ${databaseName(database)} not opened`);
+    let handle = this.handles.get(name);
+    if (!handle) {
+      const { Database } = await this.engine;
+      handle = new Database(stored(fileOf(databaseName(database))));
+      this.handles.set(name, handle);
+    }
+    return handle;
+  }
+
+  private closeHandle(name: string): void {
+    this.handles.get(name)?.close();
+    this.handles.delete(name);
+    this.inTransaction.delete(name);
   }
 
   // Written through after every change outside a transaction, as SQLite's own file would be.
-  private written(database: unknown): void {
-    const name = String(database);
-    if (!this.inTransaction.has(name)) save(fileOf(name), this.db(name));
+  private written(options: CallOptions, database: string, db: Database): void {
+    if (!this.inTransaction.has(this.connectionName(options, database)))
+      save(fileOf(databaseName(database)), db);
+  }
+
+  // Android's default error handler on damage at a statement: the database closes and its file
+  // goes; the connection stays, not open, and the statement still fails.
+  private deleted(connection: string, database: string): void {
+    this.closeHandle(connection);
+    const held = this.connections[connection];
+    if (held) held.open = false;
+    localStorage.removeItem(storageKey(fileOf(databaseName(database))));
+  }
+
+  private closeAll(): void {
+    for (const name of Object.keys(this.connections)) {
+      this.closeHandle(name);
+      delete this.connections[name];
+    }
   }
 
   side(): PluginSide {
+    const ios = this.platform === "ios";
+    const database = (options: CallOptions, prefix: string) =>
+      options.need("string", "database", `${prefix}: Must provide a database name`);
+    const changes = async (prefix: string, options: CallOptions, work: (db: Database) => void) => {
+      const name = database(options, prefix);
+      const db = await this.db(prefix, options, name);
+      try {
+        work(db);
+      } catch (error) {
+        if (!ios && isCorruption(error)) this.deleted(this.connectionName(options, name), name);
+        refuse(`${prefix}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      return db;
+    };
     return {
-      createConnection: async ({ database }) => {
-        this.connections.add(String(database));
+      createConnection: async (options) => {
+        const name = databaseName(database(options, "CreateConnection"));
+        const connection = this.connectionName(options, name);
+        if (this.connections[connection]) refuse(`CreateConnection: Connection ${name} already exists`);
+        this.connections[connection] = { open: false };
       },
-      checkConnectionsConsistency: async ({ dbNames }) => ({
-        result: Array.isArray(dbNames) && dbNames.every((name) => this.connections.has(String(name))),
-      }),
-      open: async ({ database }) => {
-        const name = String(database);
-        if (!this.connections.has(name))
-          throw new NativeError(`No available connection for database ${name}`);
+      checkConnectionsConsistency: async (options) => {
+        const prefix = "CheckConnectionsConsistency";
+        const dbNames = options.need(
+          "array",
+          "dbNames",
+          ios ? `${prefix}: Must provide a Connection Array` : `${prefix}: Must provide a connection Array`,
+        );
+        const openModes = options.need(
+          "array",
+          "openModes",
+          ios ? `${prefix}: Must provide a OpenModes Array` : `${prefix}: Must provide a openModes Array`,
+        );
+        const wanted = new Set(dbNames.map((name, i) => `${String(openModes[i])}_${String(name)}`));
+        const held = Object.keys(this.connections);
+        if (wanted.size === 0 || held.length < wanted.size) {
+          this.closeAll();
+          return { result: false };
+        }
+        // Connections the web view no longer knows are dropped (without closing them).
+        for (const name of held) if (!wanted.has(name)) delete this.connections[name];
+        const left = Object.keys(this.connections);
+        if (left.length === wanted.size && left.every((name) => wanted.has(name))) return { result: true };
+        this.closeAll();
+        return { result: false };
+      },
+      open: async (options) => {
+        const name = database(options, "Open");
+        const connection = this.connectionName(options, name);
+        if (!this.connections[connection])
+          refuse(`Open: No available connection for database ${databaseName(name)}`);
         const { Database } = await this.engine;
-        let db = new Database(stored(fileOf(name)));
+        const file = fileOf(databaseName(name));
+        let db = new Database(stored(file));
         try {
-          // Android's open reads the first page (the journal mode), which a damaged header fails.
-          db.exec("PRAGMA schema_version");
+          // SQLite reads the file's header when the plugin opens it and sets its version.
+          db.exec("PRAGMA user_version");
         } catch (error) {
-          if (!isCorruption(error)) throw error;
           db.close();
-          localStorage.removeItem(storageKey(fileOf(name)));
+          // Android's default error handler deletes a damaged file, and the open makes a new one.
+          if (ios || !isCorruption(error))
+            refuse(`Open: ${error instanceof Error ? error.message : String(error)}`);
+          localStorage.removeItem(storageKey(file));
           db = new Database();
         }
-        this.open.set(name, db);
+        this.closeHandle(connection);
+        this.handles.set(connection, db);
+        this.connections[connection] = { open: true };
       },
-      close: async ({ database }) => {
-        this.open.get(String(database))?.close();
-        this.open.delete(String(database));
+      close: async (options) => {
+        const name = database(options, "Close");
+        const connection = this.connectionName(options, name);
+        const held = this.connections[connection];
+        if (!held) refuse(`Close: No available connection for database ${databaseName(name)}`);
+        if (!held.open) refuse(`Close: database ${databaseName(name)} not opened`);
+        if (this.inTransaction.has(connection))
+          refuse(`Close: database ${databaseName(name)} failed to close still in transaction`);
+        this.closeHandle(connection);
+        held.open = false;
       },
-      closeConnection: async ({ database }) => {
-        const name = String(database);
-        this.open.get(name)?.close();
-        this.open.delete(name);
-        this.connections.delete(name);
+      closeConnection: async (options) => {
+        const name = database(options, "CloseConnection");
+        const connection = this.connectionName(options, name);
+        if (!this.connections[connection])
+          refuse(`CloseConnection: No available connection for database ${databaseName(name)}`);
+        this.closeHandle(connection);
+        delete this.connections[connection];
       },
-      execute: async ({ database, statements }) => {
-        const db = this.db(database);
-        this.guarded(database, () => db.exec(String(statements)));
-        const changes = db.getRowsModified();
-        this.written(database);
-        return { changes: { changes } };
+      execute: async (options) => {
+        const name = database(options, "Execute");
+        const statements = options.need("string", "statements", "Execute: Must provide raw SQL statements");
+        const db = await changes("Execute", options, (db) => db.exec(statements));
+        this.written(options, name, db);
+        return { changes: { changes: db.getRowsModified() } };
       },
-      run: async ({ database, statement, values: args }) => {
-        const db = this.db(database);
-        this.guarded(database, () => db.run(String(statement), values(args)));
-        const changes = db.getRowsModified();
+      run: async (options) => {
+        const name = database(options, "Run");
+        const statement = options.need("string", "statement", "Run: Must provide a SQL statement");
+        const values = options.need("array", "values", "Run: Must provide an Array of values");
+        const db = await changes("Run", options, (db) => db.run(statement, sqlValues(values)));
+        const modified = db.getRowsModified();
         const lastId = Number(db.exec("SELECT last_insert_rowid()")[0]?.values[0]?.[0] ?? -1);
-        this.written(database);
-        return { changes: { changes, lastId } };
+        this.written(options, name, db);
+        return { changes: { changes: modified, lastId } };
       },
-      query: async ({ database, statement, values: args }) => {
-        return this.guarded(database, (db) => {
-          const statementHandle = db.prepare(String(statement), values(args));
-          const rows: Record<string, unknown>[] = [];
-          while (statementHandle.step()) rows.push(statementHandle.getAsObject());
-          statementHandle.free();
-          return { values: rows };
+      query: async (options) => {
+        database(options, "Query");
+        const statement = options.need(
+          "string",
+          "statement",
+          ios ? "Query: Must provide a query statement" : "Query: Must provide a SQL statement",
+        );
+        const values = options.need(
+          "array",
+          "values",
+          ios ? "Query: Must provide an Array of value" : "Query: Must provide an Array of Strings",
+        );
+        const rows: Record<string, unknown>[] = [];
+        await changes("Query", options, (db) => {
+          const handle = db.prepare(statement, sqlValues(values));
+          while (handle.step()) rows.push(handle.getAsObject());
+          handle.free();
         });
+        return { values: rows };
       },
-      beginTransaction: async ({ database }) => {
-        this.db(database).exec("BEGIN TRANSACTION");
-        this.inTransaction.add(String(database));
+      beginTransaction: async (options) => {
+        const name = database(options, "BeginTransaction");
+        await changes("BeginTransaction", options, (db) => db.exec("BEGIN TRANSACTION"));
+        this.inTransaction.add(this.connectionName(options, name));
         return { changes: { changes: 0 } };
       },
-      commitTransaction: async ({ database }) => {
-        this.db(database).exec("COMMIT TRANSACTION");
-        this.inTransaction.delete(String(database));
-        this.written(database);
+      commitTransaction: async (options) => {
+        const name = database(options, "CommitTransaction");
+        const db = await changes("CommitTransaction", options, (db) => db.exec("COMMIT TRANSACTION"));
+        this.inTransaction.delete(this.connectionName(options, name));
+        this.written(options, name, db);
         return { changes: { changes: 0 } };
       },
-      rollbackTransaction: async ({ database }) => {
-        this.db(database).exec("ROLLBACK TRANSACTION");
-        this.inTransaction.delete(String(database));
+      rollbackTransaction: async (options) => {
+        const name = database(options, "RollbackTransaction");
+        await changes("RollbackTransaction", options, (db) => db.exec("ROLLBACK TRANSACTION"));
+        this.inTransaction.delete(this.connectionName(options, name));
         return { changes: { changes: 0 } };
       },
     };
