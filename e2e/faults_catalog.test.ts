@@ -2,8 +2,10 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Faults } from "../dev/catalog/catalog_service";
 import { type AppHarness, startHarness } from "./support/app_harness";
+import { onBothBuilds } from "./support/both_builds";
 import { progressDialogs, scanList, until, waitForCatalogLoaded } from "./support/main_screen";
 import { withPhone } from "./support/phone";
+import { withScriptedPhone } from "./support/phone_bridge/phone_bundle_app";
 
 // The sample catalog: ringtone pages 0-2 (263 items), notification pages 0-1 (137 items).
 const full = { ringtones: 263, notifications: 137 };
@@ -187,39 +189,60 @@ describe("catalog faults, each row: the lists as the chain leaves them, the dial
   });
 });
 
-describe("the connection lost between two pages", () => {
-  it("stops the ringtones at the pages merged, skips the offline notifications, says nothing; back online, refresh loads all", async () => {
-    harness.catalog.clearRequests();
-    const { page, context } = await harness.openApp({
-      beforeNavigate: async (p) => {
-        let seen = 0;
-        // The phone goes offline while the first ringtone page is on its way back, once the app
-        // has found it online and put its progress dialog up (the page may have asked for it earlier).
-        await p.route(`**/v0/${baseOf("ringtones")}/**`, async (route) => {
-          if (seen++ === 0) {
-            await progressDialogs(p).first().waitFor();
-            await withPhone(p, (phone) => phone.setNetwork("none"));
-          }
-          await route.fallback();
-        });
-      },
-    });
-    opened = context;
-    await until(
-      "the first ringtone page to be answered",
-      () => listRequests("ringtones").at(0)?.status !== undefined,
+// One scenario, two builds: the browser build in its simulated phone, the phone bundle under the
+// bridge, whose app asks the phone's link through @capacitor/network.
+onBothBuilds({}, (app) => {
+  const appListRequests = (table: Table) => {
+    const base =
+      table === "ringtones" ? app.harness.catalog.ringtonesBaseId : app.harness.catalog.notificationsBaseId;
+    return app.harness.catalog.requests().filter((r) => r.path.startsWith(`/v0/${base}/`));
+  };
+  const networkAsks = (page: Page) =>
+    withScriptedPhone(page, (phone) =>
+      phone.native.calls.filter((c) => c.pluginId === "Network").map((c) => c.methodName),
     );
-    await progressDialogs(page).first().waitFor({ state: "detached" });
 
-    expect(await listed(page)).toEqual({ ringtones: 100, notifications: 0 });
-    expect(listRequests("ringtones")).toHaveLength(1);
-    expect(listRequests("notifications")).toHaveLength(0);
-    expect(await page.getByRole("dialog").count()).toBe(0);
+  describe("the connection lost between two pages", () => {
+    it("stops the ringtones at the pages merged, skips the offline notifications, says nothing; back online, refresh loads all", async () => {
+      let asksBeforeCut = 0;
+      const page = await app.open({
+        beforeNavigate: async (p) => {
+          let seen = 0;
+          // The phone goes offline while the first ringtone page is on its way back, once the app
+          // has found it online and put its progress dialog up (the page may have asked for it earlier).
+          await p.route(`**/v0/${app.harness.catalog.ringtonesBaseId}/**`, async (route) => {
+            if (seen++ === 0) {
+              await progressDialogs(p).first().waitFor();
+              if (app.build === "phone") asksBeforeCut = (await networkAsks(p)).length;
+              await withPhone(p, (phone) => phone.setNetwork("none"));
+            }
+            await route.fallback();
+          });
+        },
+      });
+      await until(
+        "the first ringtone page to be answered",
+        () => appListRequests("ringtones").at(0)?.status !== undefined,
+      );
+      await progressDialogs(page).first().waitFor({ state: "detached" });
 
-    await withPhone(page, (phone) => phone.setNetwork("wifi"));
-    harness.catalog.clearRequests();
-    await page.getByRole("button", { name: "Refresh" }).click();
-    await waitForCatalogLoaded(page, harness.catalog);
-    expect(await listed(page)).toEqual(full);
+      expect(await listed(page)).toEqual({ ringtones: 100, notifications: 0 });
+      expect(appListRequests("ringtones")).toHaveLength(1);
+      expect(appListRequests("notifications")).toHaveLength(0);
+      expect(await page.getByRole("dialog").count()).toBe(0);
+      if (app.build === "phone") {
+        // The app asked the phone's link before the load and again after the cut, through the plugin.
+        expect(asksBeforeCut).toBeGreaterThan(0);
+        const asks = await networkAsks(page);
+        expect(asks.length).toBeGreaterThan(asksBeforeCut);
+        expect(new Set(asks)).toEqual(new Set(["getStatus"]));
+      }
+
+      await withPhone(page, (phone) => phone.setNetwork("wifi"));
+      app.harness.catalog.clearRequests();
+      await page.getByRole("button", { name: "Refresh" }).click();
+      await waitForCatalogLoaded(page, app.harness.catalog);
+      expect(await listed(page)).toEqual(full);
+    });
   });
 });
